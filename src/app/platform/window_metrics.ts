@@ -1,0 +1,45 @@
+// Logical window metrics (CSS pixels), read anew on every call so a rotation
+// or a resized frame is seen at the next build.
+
+export interface SafeAreaInsets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+function hasWindow(): boolean {
+  return typeof window !== 'undefined';
+}
+
+export const WindowMetrics = {
+  /** Logical width; 0 without a window. */
+  width(): number {
+    return hasWindow() ? window.innerWidth : 0;
+  },
+  /** Logical height; 0 without a window. */
+  height(): number {
+    return hasWindow() ? window.innerHeight : 0;
+  },
+  devicePixelRatio(): number {
+    if (!hasWindow()) return 1;
+    const ratio = window.devicePixelRatio;
+    return Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  },
+  /** Physical height in device pixels; 0 without a window. */
+  physicalHeight(): number {
+    return WindowMetrics.height() * WindowMetrics.devicePixelRatio();
+  },
+  safeAreaInsets(): SafeAreaInsets {
+    if (!hasWindow() || typeof document === 'undefined' || !document.body) return { top: 0, right: 0, bottom: 0, left: 0 };
+    const probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.appendChild(probe);
+    const cs = getComputedStyle(probe);
+    const read = (v: string): number => Number.parseFloat(v) || 0;
+    const insets = { top: read(cs.paddingTop), right: read(cs.paddingRight), bottom: read(cs.paddingBottom), left: read(cs.paddingLeft) };
+    probe.remove();
+    return insets;
+  },
+};
