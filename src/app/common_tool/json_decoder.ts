@@ -1,0 +1,175 @@
+// Decoder combinators for the services' JSON. A decoder reads only the shape it
+// expects, with loops instead of recursion over the input, so huge or deeply
+// nested replies cost no stack. Failures are values; nothing here throws.
+import { DateTimeValue } from './date_time_value';
+
+export interface DecodeError {
+  /** Where the bad value sits, such as data[3].rounds_time ("" for the root). */
+  readonly path: string;
+  readonly message: string;
+}
+
+export type DecodeResult<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: DecodeError };
+
+export type Decoder<T> = (input: unknown) => DecodeResult<T>;
+
+export function succeed<T>(value: T): DecodeResult<T> {
+  return { ok: true, value };
+}
+
+export function failure<T = never>(message: string): DecodeResult<T> {
+  return { ok: false, error: { path: '', message } };
+}
+
+function joinPath(head: string, rest: string): string {
+  if (rest === '') return head;
+  return rest.startsWith('[') ? head + rest : `${head}.${rest}`;
+}
+
+function atKey<T>(key: string, result: DecodeResult<unknown> & { ok: false }): DecodeResult<T> {
+  return { ok: false, error: { path: joinPath(key, result.error.path), message: result.error.message } };
+}
+
+function atIndex<T>(index: number, result: DecodeResult<unknown> & { ok: false }): DecodeResult<T> {
+  const rest = result.error.path;
+  const path = rest === '' || rest.startsWith('[') ? `[${index}]${rest}` : `[${index}].${rest}`;
+  return { ok: false, error: { path, message: result.error.message } };
+}
+
+export function describeDecodeError(error: DecodeError): string {
+  return `${error.path === '' ? '(root)' : error.path}: ${error.message}`;
+}
+
+const absent: DecodeResult<undefined> = { ok: true, value: undefined };
+
+/** A missing key and a JSON null are the same: absent. */
+function isAbsent(input: unknown): input is null | undefined {
+  return input === null || input === undefined;
+}
+
+function scalar<T>(expected: string, accept: (input: unknown) => input is T): Decoder<T | undefined> {
+  return (input) => {
+    if (isAbsent(input)) return absent;
+    return accept(input) ? { ok: true, value: input } : failure(`expected ${expected}, got ${kindOf(input)}`);
+  };
+}
+
+function kindOf(input: unknown): string {
+  if (Array.isArray(input)) return 'array';
+  if (typeof input === 'number' && !Number.isInteger(input)) return 'non-integer number';
+  return typeof input;
+}
+
+export const optText: Decoder<string | undefined> = scalar('text', (v): v is string => typeof v === 'string');
+
+export const optInt: Decoder<number | undefined> = scalar(
+  'integer',
+  (v): v is number => typeof v === 'number' && Number.isInteger(v),
+);
+
+export const optNumber: Decoder<number | undefined> = scalar(
+  'number',
+  (v): v is number => typeof v === 'number' && Number.isFinite(v),
+);
+
+/** Id-like values that some services send as numbers: any scalar, kept as text. */
+export const optScalarText: Decoder<string | undefined> = (input) => {
+  if (isAbsent(input)) return absent;
+  if (typeof input === 'string') return { ok: true, value: input };
+  if ((typeof input === 'number' && Number.isFinite(input)) || typeof input === 'boolean') {
+    return { ok: true, value: String(input) };
+  }
+  return failure(`expected a scalar, got ${kindOf(input)}`);
+};
+
+export const optDateTime: Decoder<DateTimeValue | undefined> = (input) => {
+  if (isAbsent(input)) return absent;
+  if (typeof input !== 'string') return failure(`expected a date-time text, got ${kindOf(input)}`);
+  const value = DateTimeValue.parse(input);
+  return value === null ? failure(`not an ISO 8601 date-time: ${JSON.stringify(input.slice(0, 40))}`) : succeed(value);
+};
+
+export function optRecord<T>(decoder: Decoder<T>): Decoder<T | undefined> {
+  return (input) => (isAbsent(input) ? absent : decoder(input));
+}
+
+export function optList<T>(element: Decoder<T>): Decoder<T[] | undefined> {
+  return (input) => {
+    if (isAbsent(input)) return absent;
+    if (!Array.isArray(input)) return failure(`expected an array, got ${kindOf(input)}`);
+    const out: T[] = new Array<T>(input.length);
+    for (let i = 0; i < input.length; i++) {
+      const r = element(input[i]);
+      if (!r.ok) return atIndex(i, r);
+      out[i] = r.value;
+    }
+    return { ok: true, value: out };
+  };
+}
+
+const requiredText: Decoder<string> = required(optText);
+export const optTextList: Decoder<string[] | undefined> = optList(requiredText);
+
+export function withDefault<T>(decoder: Decoder<T | undefined>, fallback: T): Decoder<T> {
+  return (input) => {
+    const r = decoder(input);
+    return r.ok && r.value === undefined ? { ok: true, value: fallback } : (r as DecodeResult<T>);
+  };
+}
+
+export function required<T>(decoder: Decoder<T | undefined>): Decoder<T> {
+  return (input) => {
+    const r = decoder(input);
+    return r.ok && r.value === undefined ? failure('required value is missing') : (r as DecodeResult<T>);
+  };
+}
+
+export function mapDecoder<A, B>(decoder: Decoder<A>, convert: (value: A) => B): Decoder<B> {
+  return (input) => {
+    const r = decoder(input);
+    return r.ok ? { ok: true, value: convert(r.value) } : r;
+  };
+}
+
+/** One entry of a record's field table: which key, read how. */
+export interface DecodeField<T> {
+  readonly key: string;
+  readonly decode: Decoder<T>;
+}
+
+export type DecodedFields<F> = { -readonly [K in keyof F]: F[K] extends DecodeField<infer T> ? T : never };
+
+function isObject(input: unknown): input is Record<string, unknown> {
+  return typeof input === 'object' && input !== null && !Array.isArray(input);
+}
+
+
+/** Reads a JSON object field by field; the result holds every member of the table. */
+export function record<F extends Record<string, DecodeField<unknown>>>(fields: F): Decoder<DecodedFields<F>> {
+  const entries = Object.entries(fields);
+  return (input) => {
+    if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`);
+    const out: Record<string, unknown> = {};
+    for (const [name, field] of entries) {
+      const raw = Object.hasOwn(input, field.key) ? input[field.key] : undefined;
+      const r = field.decode(raw);
+      if (!r.ok) return atKey(field.key, r);
+      out[name] = r.value;
+    }
+    return { ok: true, value: out as DecodedFields<F> };
+  };
+}
+
+/** Runs a decoder at a trust boundary: whatever the input holds, no exception escapes. */
+export function decodeJson<T>(decoder: Decoder<T>, input: unknown): DecodeResult<T> {
+  try {
+    return decoder(input);
+  } catch (e) {
+    return failure(e instanceof Error ? e.message : 'unreadable input');
+  }
+}
+
+export function decodeOrNull<T>(decoder: Decoder<T>, input: unknown): T | null {
+  const r = decodeJson(decoder, input);
+  return r.ok ? r.value : null;
+}

@@ -1,0 +1,172 @@
+// The one way records are declared: a field table (member -> key, decoder,
+// encoder) from which a class gets its constructor, `fromJson` and `toJson`.
+// `toJson` writes the table's keys in table order, null for absent values.
+import type { JsonMap, JsonValue } from '../platform/json';
+import type { DateTimeValue } from './date_time_value';
+import {
+  decodeJson,
+  optDateTime,
+  optInt,
+  optList,
+  optNumber,
+  optRecord,
+  optScalarText,
+  optText,
+  optTextList,
+  record,
+  required,
+  succeed,
+  withDefault,
+  type DecodeField,
+  type DecodeResult,
+  type Decoder,
+} from './json_decoder';
+
+export class Field<T, HasDefault extends boolean = false> implements DecodeField<T> {
+  constructor(
+    readonly key: string,
+    readonly decode: Decoder<T>,
+    private readonly encoder: (value: T) => JsonValue,
+    /** False for keys the services send but a record never writes back. */
+    readonly written: boolean = true,
+    /** Filled in by the constructor when the initialiser leaves the member out. */
+    readonly fallback?: T,
+  ) {}
+
+  encode(value: T): JsonValue {
+    return this.encoder(value);
+  }
+
+  orDefault(value: Exclude<T, undefined>): Field<Exclude<T, undefined>, true> {
+    const encoder = this.encoder as (v: Exclude<T, undefined>) => JsonValue;
+    return new Field(this.key, withDefault(this.maybeDecode(), value), encoder, this.written, value);
+  }
+
+  /** A value the record always carries, such as a fixed service code. */
+  fixed<V extends Exclude<T, undefined>>(value: V): Field<V, true> {
+    const encoder = this.encoder as unknown as (v: V) => JsonValue;
+    return new Field(this.key, () => succeed(value), encoder, this.written, value);
+  }
+
+  required(): Field<Exclude<T, undefined>> {
+    const encoder = this.encoder as (v: Exclude<T, undefined>) => JsonValue;
+    return new Field(this.key, required(this.maybeDecode()), encoder, this.written);
+  }
+
+  private maybeDecode(): Decoder<Exclude<T, undefined> | undefined> {
+    return this.decode as Decoder<Exclude<T, undefined> | undefined>;
+  }
+
+  readOnly(): Field<T, HasDefault> {
+    return new Field(this.key, this.decode, this.encoder, false, this.fallback);
+  }
+
+  encodedAs(encoder: (value: T) => JsonValue): Field<T, HasDefault> {
+    return new Field(this.key, this.decode, encoder, this.written, this.fallback);
+  }
+}
+
+const orNull = <T extends JsonValue>(value: T | undefined): JsonValue => value ?? null;
+
+export const text = (key: string) => new Field(key, optText, orNull);
+export const int = (key: string) => new Field(key, optInt, orNull);
+export const num = (key: string) => new Field(key, optNumber, orNull);
+export const scalarText = (key: string) => new Field(key, optScalarText, orNull);
+export const textList = (key: string) => new Field(key, optTextList, (v) => (v === undefined ? null : [...v]));
+export const dateTime = (key: string) =>
+  new Field(key, optDateTime, (v: DateTimeValue | undefined) => (v === undefined ? null : v.toIsoText()));
+
+interface Writable {
+  toJson(): JsonMap;
+}
+
+interface RecordClass<C> {
+  new (init: never): C;
+  fromJson(json: unknown): DecodeResult<unknown>;
+}
+
+export const nested = <C extends Writable>(key: string, cls: RecordClass<C>) =>
+  new Field<C | undefined>(key, optRecord((v) => cls.fromJson(v) as DecodeResult<C>), (v) => v?.toJson() ?? null);
+
+export const list = <C extends Writable>(key: string, cls: RecordClass<C>) =>
+  new Field<C[] | undefined>(
+    key,
+    optList((v) => cls.fromJson(v) as DecodeResult<C>),
+    (v) => (v === undefined ? null : v.map((item) => item.toJson())),
+  );
+
+type AnyField = Field<unknown, boolean>;
+export type FieldTable = Record<string, AnyField>;
+
+type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
+type IsOptional<F> = F extends Field<infer T, infer D> ? (D extends true ? true : undefined extends T ? true : false) : false;
+
+export type RecordValues<F extends FieldTable> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+export type RecordInit<F extends FieldTable> = {
+  [K in keyof F as IsOptional<F[K]> extends true ? never : K]: ValueOf<F[K]>;
+} & {
+  [K in keyof F as IsOptional<F[K]> extends true ? K : never]?: ValueOf<F[K]>;
+};
+
+function assign(target: object, entries: [string, AnyField][], init: object): void {
+  const source = init as Record<string, unknown>;
+  const out = target as Record<string, unknown>;
+  for (const [name, field] of entries) {
+    const value = source[name];
+    out[name] = value === undefined ? field.fallback : value;
+  }
+}
+
+function writeFields(source: object, entries: [string, AnyField][]): JsonMap {
+  const values = source as Record<string, unknown>;
+  const out: JsonMap = {};
+  for (const [name, field] of entries) {
+    if (field.written) out[field.key] = field.encode(values[name]);
+  }
+  return out;
+}
+
+export interface RequestRecordClass<F extends FieldTable> {
+  new (init: RecordInit<F>): RecordValues<F> & Writable;
+}
+
+export interface JsonRecordClass<F extends FieldTable> extends RequestRecordClass<F> {
+  /** Reads a record from a JSON object; failures are values, never exceptions. */
+  fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T>;
+}
+
+/** Base class of a record that is only sent: constructor and `toJson`. */
+export function requestRecord<F extends FieldTable>(fields: F): RequestRecordClass<F> {
+  const entries = Object.entries(fields);
+  class RequestRecord {
+    constructor(init: RecordInit<F>) {
+      assign(this, entries, init);
+    }
+
+    toJson(): JsonMap {
+      return writeFields(this, entries);
+    }
+  }
+  return RequestRecord as unknown as RequestRecordClass<F>;
+}
+
+/** Base class of a record that is read and written: constructor, `fromJson`, `toJson`. */
+export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> {
+  const entries = Object.entries(fields);
+  const decodeValues = record(fields) as Decoder<RecordValues<F>>;
+  class JsonRecord {
+    constructor(init: RecordInit<F>) {
+      assign(this, entries, init);
+    }
+
+    static fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T> {
+      const r = decodeJson(decodeValues, json);
+      return r.ok ? succeed(new this(r.value)) : r;
+    }
+
+    toJson(): JsonMap {
+      return writeFields(this, entries);
+    }
+  }
+  return JsonRecord as unknown as JsonRecordClass<F>;
+}
