@@ -1,0 +1,191 @@
+// The module's text and icon buttons. A disabled look never blocks the tap:
+// screens that show a disabled button pass an action that does nothing.
+import type { ReactElement } from 'react';
+import { argb, BedsideRoundColorStore, lightColor, withAlpha } from '../config/color_defines';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../config/image_config';
+import { UITool } from '../utils/ui/ui_util';
+import { buttonReset, usePressed } from './pressable';
+import type { PressState } from './pressable';
+
+const WHITE = 0xffffffff;
+const TRANSPARENT = 0x00000000;
+
+/** Share of the overlay colour's alpha painted over a pressed button. */
+const OVERLAY_STRENGTH = 0.3;
+
+export type StateColor = (state: PressState) => number;
+
+export interface TextButtonOptions {
+  borderColor?: number;
+  borderRadius?: number;
+  borderWidth?: number;
+  fontSize?: number;
+  overlayBackgroundColor?: number;
+  shallRemoveOverlayColor?: boolean;
+  /** Tells assistive technology the button looks disabled; the tap still runs. */
+  ariaDisabled?: boolean;
+}
+
+interface TextButtonProps {
+  height: number;
+  background: StateColor;
+  onPressed: () => void;
+  title: string;
+  textColor: number;
+  borderColor: number;
+  borderRadius: number;
+  borderWidth: number;
+  fontSize: number;
+  overlayColor: number;
+  ariaDisabled: boolean;
+}
+
+function TextButton(p: TextButtonProps) {
+  const [state, handlers] = usePressed();
+  const overlayAlpha = Math.round(((p.overlayColor >>> 24) & 0xff) * OVERLAY_STRENGTH);
+  const showOverlay = state.pressed && overlayAlpha > 0;
+  return (
+    <div style={{ display: 'flex', boxSizing: 'border-box', width: '100%', height: p.height, flex: 'none' }}>
+      <button
+        type="button"
+        aria-disabled={p.ariaDisabled || undefined}
+        onClick={p.onPressed}
+        {...handlers}
+        style={{
+          ...buttonReset,
+          boxSizing: 'border-box',
+          flex: 1,
+          minWidth: 0,
+          height: '100%',
+          padding: '0 8px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: argb(p.background(state)),
+          border: `${p.borderWidth}px solid ${argb(p.borderColor)}`,
+          borderRadius: p.borderRadius,
+          boxShadow: showOverlay ? `inset 0 0 0 100vmax ${argb(withAlpha(p.overlayColor, overlayAlpha))}` : undefined,
+          color: argb(p.textColor),
+          fontSize: p.fontSize,
+          fontWeight: 500,
+        }}
+      >
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.title}</span>
+      </button>
+    </div>
+  );
+}
+
+function IconButton({ onPressed, icon, ariaLabel }: { onPressed: () => void; icon: ReactElement; ariaLabel: string | undefined }) {
+  const [state, handlers] = usePressed();
+  return (
+    <button
+      type="button"
+      aria-label={ariaLabel}
+      onClick={onPressed}
+      {...handlers}
+      style={{
+        ...buttonReset,
+        boxSizing: 'border-box',
+        flex: 'none',
+        width: 40,
+        height: '100%',
+        minHeight: 30,
+        padding: 7,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: state.pressed ? 0.5 : 1,
+      }}
+    >
+      {icon}
+    </button>
+  );
+}
+
+const defaultIconLabels: Record<string, string> = {
+  [ImageAssets.search]: '搜索',
+  [ImageAssets.filter]: '筛选',
+  [ImageAssets.more]: '查看更多',
+};
+
+export class ButtonConfigStore {
+  /** Background per state: highlight while pressed or keyboard-focused, normal otherwise. */
+  static geBackColorProperty(normal: number, highlight: number): StateColor {
+    return (state) => (state.pressed || state.focused ? highlight : normal);
+  }
+
+  static textButtonWidget(
+    normalBackColor: number,
+    height: number,
+    highLightBackColor: number,
+    onPressed: () => void,
+    title: string,
+    textColor: number,
+    options: TextButtonOptions = {},
+  ): ReactElement {
+    const overlay = options.shallRemoveOverlayColor ? TRANSPARENT : (options.overlayBackgroundColor ?? lightColor(normalBackColor));
+    return (
+      <TextButton
+        height={height}
+        background={ButtonConfigStore.geBackColorProperty(normalBackColor, highLightBackColor)}
+        onPressed={onPressed}
+        title={title}
+        textColor={textColor}
+        borderColor={options.borderColor ?? TRANSPARENT}
+        borderRadius={options.borderRadius ?? 0}
+        borderWidth={options.borderWidth ?? 0}
+        fontSize={options.fontSize ?? UITool.adjustedFontSize(15)}
+        overlayColor={overlay}
+        ariaDisabled={options.ariaDisabled ?? false}
+      />
+    );
+  }
+
+  /** Outlined secondary button: white with accent title and outline, or translucent grey when disabled. */
+  static textWhiteAndBorderedButton(
+    onPressed: () => void,
+    title: string,
+    options: { borderRadius?: number; borderWidth?: number; height?: number; isEnable?: boolean } = {},
+  ): ReactElement {
+    const { borderRadius = 4, borderWidth = 1, height = 44, isEnable = true } = options;
+    const main = BedsideRoundColorStore.kqAppMainColor;
+    const background = isEnable ? WHITE : BedsideRoundColorStore.disableColor;
+    return ButtonConfigStore.textButtonWidget(background, height, background, onPressed, title, isEnable ? main : WHITE, {
+      borderColor: borderWidth !== 0 ? main : TRANSPARENT,
+      borderWidth,
+      borderRadius,
+      fontSize: UITool.adjustedFontSize(16),
+      overlayBackgroundColor: lightColor(background),
+      shallRemoveOverlayColor: !isEnable,
+      ariaDisabled: !isEnable,
+    });
+  }
+
+  /** Filled primary button in the accent colour, or translucent grey when disabled. */
+  static textBlueButton(onPressed: () => void, title: string, options: { borderRadius?: number; height?: number; isEnable?: boolean } = {}): ReactElement {
+    const { borderRadius = 4, height = 44, isEnable = true } = options;
+    const disabled = BedsideRoundColorStore.disableColor;
+    const background = isEnable ? BedsideRoundColorStore.kqAppMainColor : disabled;
+    const pressed = isEnable ? BedsideRoundColorStore.kqMainLighterColor : disabled;
+    return ButtonConfigStore.textButtonWidget(background, height, pressed, onPressed, title, WHITE, {
+      borderRadius,
+      fontSize: UITool.adjustedFontSize(16),
+      overlayBackgroundColor: lightColor(background),
+      shallRemoveOverlayColor: !isEnable,
+      ariaDisabled: !isEnable,
+    });
+  }
+
+  /** Icon-only button; its accessible name defaults to the known meaning of the icon. */
+  static iconButton(onPressed: () => void, options: { iconColor?: number; iconSourceName?: string; ariaLabel?: string } = {}): ReactElement {
+    const { iconColor = 0xff666666, iconSourceName = ImageAssets.search } = options;
+    return (
+      <IconButton
+        onPressed={onPressed}
+        icon={BedsideRoundLocalImgStore.iconWithArgus(iconSourceName, iconColor, 16)}
+        ariaLabel={options.ariaLabel ?? defaultIconLabels[iconSourceName]}
+      />
+    );
+  }
+}

@@ -1,0 +1,104 @@
+// Every endpoint and page URL of the module, built from the host's configuration.
+import { Http } from '../http/http';
+import { Overlay } from '../platform/overlay';
+import type { FlutterModuleConfig } from '../common_tool/flutter_module_config';
+
+// Ids and keys are percent-encoded where they enter a path or a query, so a
+// value can never change which resource is asked for.
+const seg = (value: string | undefined | null): string => encodeURIComponent(value ?? '');
+
+export class HttpConfigsStore {
+  private static _instance: HttpConfigsStore | undefined;
+  static get instance(): HttpConfigsStore {
+    return (this._instance ??= new HttpConfigsStore());
+  }
+
+  private _moduleConfig: FlutterModuleConfig | undefined;
+
+  get moduleConfig(): FlutterModuleConfig | undefined {
+    return this._moduleConfig;
+  }
+
+  /** Stores, checks (toast on a gap), then sets the headers and the interceptors. */
+  set moduleConfig(config: FlutterModuleConfig | undefined) {
+    this._moduleConfig = config;
+    if (!config) return;
+    const failure = config.validate();
+    if (failure !== undefined) Overlay.showToast(failure, 1500);
+    Http.setHeaders({ Authorization: config.bearerAccessTokenFromMainProject, TenancyId: config.tenancyId ?? '' });
+    Http.setDefaultInterceptors();
+  }
+
+  private get api(): string {
+    return this._moduleConfig?.apiHost ?? '';
+  }
+
+  private get web(): string {
+    return this._moduleConfig?.webHost ?? '';
+  }
+
+  private service(prefix: 'api-telemed' | 'api-operate' | 'api-ability', path: string): string {
+    return `${this.api}/${prefix}/${path}`;
+  }
+
+  get bedsideRoundApplyListUrl(): string {
+    return this.service('api-telemed', 'WardRound/Apply');
+  }
+
+  bedsideRoundDetailUrl(applyId: string | undefined): string {
+    return this.service('api-telemed', `WardRound/Apply/${seg(applyId)}`);
+  }
+
+  get updateRoundStateUrl(): string {
+    return this.service('api-telemed', 'WardRound/Apply/RoundsState');
+  }
+
+  get nextRoundApplyUrl(): string {
+    return this.service('api-telemed', 'WardRound/Apply/NextTime');
+  }
+
+  get bedsideVisitListUrl(): string {
+    return this.service('api-telemed', 'Visit');
+  }
+
+  bedsideRoundListUrl(visitId: string | undefined): string {
+    return this.service('api-telemed', `Visit/Rounds/List?visit_id=${seg(visitId)}`);
+  }
+
+  get bedsideVideoRecordUrl(): string {
+    return this.service('api-ability', 'meeting-manage/records');
+  }
+
+  get doctorListUrl(): string {
+    return this.service('api-operate', 'service-doctors');
+  }
+
+  officeListUrl(institutionId: string | undefined): string {
+    return this.service('api-operate', `offices/lite?institution_id=${seg(institutionId)}`);
+  }
+
+  get institutionListUrl(): string {
+    return this.service('api-operate', 'service-cooperations');
+  }
+
+  illnessAndCareLevelConfigUrl(serviceCenterId: string | undefined): string {
+    return this.service('api-telemed', `sysparameter/telemed-parameters?service_center_id=${seg(serviceCenterId)}&param_module=2040`);
+  }
+
+  dicConfigUrl(key: string): string {
+    return this.service('api-operate', `dict/${seg(key)}`);
+  }
+
+  bedsideRoundFilesBrowseUrl(applyId: string | undefined): string {
+    return `${this.web}/telemedicine/consult/appImageView?id=${seg(applyId)}&historyType=70&businessType=8`;
+  }
+
+  bedsideVideoBrowseUrl(applyId: string | undefined): string {
+    return `${this.web}/telemedicine/consult/videoView?businessId=${seg(applyId)}&businessKind=1470`;
+  }
+
+  /** Test helper. */
+  static resetForTests(): void {
+    this._instance = undefined;
+  }
+}

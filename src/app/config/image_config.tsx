@@ -1,0 +1,110 @@
+// Image assets live in public/images and are addressed relative to the
+// document ("images/x.png"), so the module works from any path it is served at.
+import type { CSSProperties, ReactElement } from 'react';
+import { argb, BedsideRoundColorStore } from './color_defines';
+
+export const ImageAssets = {
+  rightArrow: 'images/common_right_arrow.png',
+  play: 'images/bedside_round_icon_play.png',
+  more: 'images/common_more.png',
+  pregnant: 'images/bedside_round_icon_pregnant.png',
+  apply: 'images/bedside_round_icon_apply.png',
+  search: 'images/bedside_round_navi_search.png',
+  filter: 'images/bedside_round_navi_filter.png',
+  networkEmpty: 'images/common_network_empty.png',
+  networkError: 'images/common_network_error.png',
+  calendar: 'images/common_calendar.png',
+  downTriangleArrow: 'images/common_down_triangle_arrow.png',
+  clock: 'images/bedside_round_icon_clock.png',
+  thisTime: 'images/bedside_round_icon_this_time.png',
+  male: 'images/bedside_round_icon_male.png',
+  male46: 'images/bedside_round_icon_male_46.png',
+} as const;
+
+function cssUrl(path: string): string {
+  return `url("${path.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+/** Style of a box that shows the asset's shape filled with one colour. */
+export function tintedImageStyle(assetName: string, color: number, width: number, height: number): CSSProperties {
+  const url = cssUrl(assetName);
+  return {
+    display: 'inline-block',
+    flex: 'none',
+    width,
+    height,
+    backgroundColor: argb(color),
+    maskImage: url,
+    WebkitMaskImage: url,
+    maskSize: '100% 100%',
+    WebkitMaskSize: '100% 100%',
+    maskRepeat: 'no-repeat',
+    WebkitMaskRepeat: 'no-repeat',
+    maskPosition: 'center',
+    WebkitMaskPosition: 'center',
+  };
+}
+
+function tinted(assetName: string, color: number, width: number, height: number): ReactElement {
+  return <span aria-hidden="true" data-asset={assetName} style={tintedImageStyle(assetName, color, width, height)} />;
+}
+
+/** A decorative image at a fixed size; assistive technology skips it. */
+export function assetImage(assetName: string, width: number, height: number, style?: CSSProperties): ReactElement {
+  return (
+    <img
+      src={assetName}
+      alt=""
+      aria-hidden="true"
+      draggable={false}
+      width={width}
+      height={height}
+      style={{ display: 'block', flex: 'none', width, height, objectFit: 'fill', ...style }}
+    />
+  );
+}
+
+let keptRightArrowBox: ReactElement | undefined;
+let keptPlayWidget: ReactElement | undefined;
+let keptMoreApplyImg: ReactElement | undefined;
+let keptPregnantImg: ReactElement | undefined;
+let keptIconApplyImg: ReactElement | undefined;
+
+export class BedsideRoundLocalImgStore {
+  /** The grey 6 × 10 right arrow of form rows. */
+  static imageSizeBoxWithFilePath(): ReactElement {
+    return tinted(ImageAssets.rightArrow, 0xff666666, 6, 10);
+  }
+
+  /** 6 × 10 right arrow in the accent colour of first use. */
+  static get rightArrowBox(): ReactElement {
+    keptRightArrowBox ??= tinted(ImageAssets.rightArrow, BedsideRoundColorStore.kqAppMainColor, 6, 10);
+    return keptRightArrowBox;
+  }
+
+  /** 15 × 15 play icon in the accent colour of first use. */
+  static get playWidget(): ReactElement {
+    keptPlayWidget ??= tinted(ImageAssets.play, BedsideRoundColorStore.kqAppMainColor, 15, 15);
+    return keptPlayWidget;
+  }
+
+  static get moreApplyImg(): ReactElement {
+    keptMoreApplyImg ??= assetImage(ImageAssets.more, 30, 17);
+    return keptMoreApplyImg;
+  }
+
+  static get pregnantImg(): ReactElement {
+    keptPregnantImg ??= assetImage(ImageAssets.pregnant, 18, 18);
+    return keptPregnantImg;
+  }
+
+  static get iconApplyImg(): ReactElement {
+    keptIconApplyImg ??= assetImage(ImageAssets.apply, 12, 14);
+    return keptIconApplyImg;
+  }
+
+  /** The asset's shape at a square size in the given colour. */
+  static iconWithArgus(assetName: string, color: number, size: number): ReactElement {
+    return tinted(assetName, color, size, size);
+  }
+}

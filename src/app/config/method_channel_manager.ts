@@ -1,0 +1,103 @@
+// The one place that speaks to the host application.
+import { hostBridge, MethodChannel, type PlatformException } from '../platform/host_bridge';
+import { Overlay } from '../platform/overlay';
+import { CommonTool } from '../common_tool/common_tool';
+import { FlutterModuleConfigResponse } from '../common_tool/flutter_module_config';
+import { HttpConfigsStore } from './http_configs_store';
+import { isJsonMap } from '../platform/json';
+
+export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';
+export const EVENT_CHANNEL = 'KQ.NativeToFlutterChannel';
+export const BEDSIDE_ROUND_BUSINESS_KIND = '1470';
+const CONFIG_IDENTIFIER = 'refreshInitializeDataFromMainProject';
+
+/** The ordinary text form of an event value. */
+export function eventText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return 'null';
+  try {
+    return JSON.stringify(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function errorText(error: PlatformException): string {
+  return `PlatformException(${error.code}, ${error.message}, ${eventText(error.details)})`;
+}
+
+// Host calls whose failure nobody handles: the promise still rejects for a
+// caller that awaits it, but a dropped one is not an unhandled rejection.
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => undefined);
+  return promise;
+}
+
+export class ConfigReplyUnreadable extends Error {
+  override name = 'ConfigReplyUnreadable';
+}
+
+export class MethodChannelManager {
+  private static _instance: MethodChannelManager | undefined;
+  static get instance(): MethodChannelManager {
+    return (this._instance ??= new MethodChannelManager());
+  }
+
+  /** Shows every host event and error event as a toast; a later call replaces the subscription. */
+  startMonitoringChannel(): void {
+    hostBridge().listen(
+      EVENT_CHANNEL,
+      (event) => Overlay.showToast(eventText(event), 1500),
+      (error) => Overlay.showToast(errorText(error), 1500),
+    );
+  }
+
+  /**
+   * Asks the host for its configuration and installs it. Rejects (without a
+   * toast) when the host fails the call or its reply cannot be read.
+   */
+  static async refreshInitializeDataFromMainProject(): Promise<void> {
+    const reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, 'refreshInitializeDataFromMainProject');
+    if (reply !== null && reply !== undefined && typeof reply !== 'string') throw new ConfigReplyUnreadable('reply is not a text');
+    if (CommonTool.isStringNullOrEmpty(reply)) {
+      Overlay.showToast('参数初始化失败(参数无法解析)', 1300);
+      return;
+    }
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(reply as string);
+    } catch {
+      throw new ConfigReplyUnreadable('reply is not JSON');
+    }
+    if (!isJsonMap(decoded)) throw new ConfigReplyUnreadable('reply is not an object');
+    let response: FlutterModuleConfigResponse;
+    try {
+      response = FlutterModuleConfigResponse.fromJson(decoded);
+    } catch (error) {
+      throw new ConfigReplyUnreadable(String(error));
+    }
+    if (!CommonTool.isStringNullOrEmpty(response.identifier) && response.identifier === CONFIG_IDENTIFIER) {
+      MethodChannelManager.instance.startMonitoringChannel();
+      HttpConfigsStore.instance.moduleConfig = response.content;
+    } else {
+      Overlay.showToast('参数初始化失败', 1300);
+    }
+  }
+
+  static triggerVideCalling(businessId: string): Promise<unknown> {
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'triggerVideoCall', { kind: BEDSIDE_ROUND_BUSINESS_KIND, businessId }));
+  }
+
+  static routeToWebView(url: string): Promise<unknown> {
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'routeToNewWebPage', { url }));
+  }
+
+  static updateFlutterVCBackGestureState(enabled: boolean): Promise<unknown> {
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'updateFlutterVCBackGestureStateName', enabled ? 'true' : 'false'));
+  }
+
+  /** Test helper. */
+  static resetForTests(): void {
+    this._instance = undefined;
+  }
+}

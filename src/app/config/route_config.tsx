@@ -1,0 +1,34 @@
+// The module's five routes. Screens other than the list load on demand.
+import { lazy, Suspense, type ReactNode } from 'react';
+import type { PageSpec } from '../platform/navigator_view';
+import type { RouteParams } from '../platform/navigation';
+import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
+
+export const Routes = {
+  main: '/bedsideRoundMain',
+  detail: '/bedsideRoundDetail',
+  history: '/bedsideRoundHistory',
+  appointment: '/bedsideAppointment',
+  search: '/bedsideRoundSearchPage',
+} as const;
+
+const BedsideRoundDetailPage = lazy(() => import('../../bedside_round_module/bedside_round_detail/bedside_round_detail_page'));
+const BedsideRoundHistoryPage = lazy(() => import('../../bedside_round_module/bedside_round_history/bedside_round_history_page'));
+const BedsideRoundAppointmentPage = lazy(
+  () => import('../../bedside_round_module/bedside_round_appointment/bedside_round_appointment_page'),
+);
+const BedsideRoundSearchPage = lazy(() => import('../../bedside_round_module/bedside_round_search/bedside_round_search_page'));
+
+function onDemand(node: ReactNode): ReactNode {
+  return <Suspense fallback={<div className="kq-page-fill" />}>{node}</Suspense>;
+}
+
+export const RouteConfig = {
+  getPages: [
+    { name: Routes.main, page: (p: RouteParams) => <BedsideRoundMainPage params={p} /> },
+    { name: Routes.detail, page: (p: RouteParams) => onDemand(<BedsideRoundDetailPage params={p} />) },
+    { name: Routes.history, page: (p: RouteParams) => onDemand(<BedsideRoundHistoryPage params={p} />) },
+    { name: Routes.appointment, page: (p: RouteParams) => onDemand(<BedsideRoundAppointmentPage params={p} />) },
+    { name: Routes.search, page: (p: RouteParams) => onDemand(<BedsideRoundSearchPage params={p} />) },
+  ] satisfies readonly PageSpec[],
+};

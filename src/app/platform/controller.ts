@@ -1,0 +1,44 @@
+// Base of every screen controller: plain TypeScript, testable without a DOM.
+// Views subscribe through useController; update() re-renders them.
+import { ControllerRegistry } from './registry';
+
+type Listener = () => void;
+
+export abstract class GetxController {
+  private listeners = new Set<Listener>();
+  private version = 0;
+  private closed = false;
+
+  /** Called once on registration. Subclasses call super.onInit() when their
+   *  start-up is done; that schedules onReady after the next frame. */
+  onInit(): void | Promise<void> {
+    ControllerRegistry.scheduleReady(this);
+  }
+
+  onReady(): void {}
+
+  onClose(): void {}
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** @internal called by the registry. */
+  markClosed(): void {
+    this.closed = true;
+  }
+
+  update(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  readonly subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getVersion = (): number => this.version;
+}

@@ -1,0 +1,254 @@
+// The route stack, free of React. Each route is a name with text parameters;
+// pop-up routes sit on the same stack so a back action closes them first.
+// The stack is mirrored into the browser history, so the WebView's back
+// action pops the top route.
+
+export type RouteParams = Readonly<Record<string, string>>;
+
+export interface PopupSpec {
+  /** Draws the pop-up; the React binding gives it meaning. */
+  readonly render: () => unknown;
+  /** Runs before a back action or a tap outside pops the pop-up. */
+  readonly onDismiss?: () => void;
+}
+
+export interface RouteEntry {
+  readonly key: string;
+  readonly name: string;
+  readonly params: RouteParams;
+  readonly popup?: PopupSpec;
+}
+
+export interface NavigatorObserver {
+  didPush?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+  didPop?(route: RouteEntry, previousRoute: RouteEntry | undefined): void;
+}
+
+/** What the navigator needs of the browser history; faked in tests. */
+export interface HistoryAdapter {
+  /** Depth recorded in the current entry, or null when the entry is not ours. */
+  currentDepth(): number | null;
+  replace(depth: number, hash: string): void;
+  push(depth: number, hash: string): void;
+  /** Goes back `count` entries; the adapter reports the arrival via onTraversed. */
+  back(count: number): void;
+  onTraversed(listener: (depth: number | null) => void): () => void;
+}
+
+type Listener = () => void;
+
+export function nameWithQuery(name: string, params: RouteParams): string {
+  const query = new URLSearchParams(params as Record<string, string>).toString();
+  return query ? `${name}?${query}` : name;
+}
+
+export function parseNameWithQuery(text: string): { name: string; params: Record<string, string> } {
+  const at = text.indexOf('?');
+  const name = at < 0 ? text : text.slice(0, at);
+  const params: Record<string, string> = {};
+  if (at >= 0) for (const [k, v] of new URLSearchParams(text.slice(at + 1))) params[k] = v;
+  return { name, params };
+}
+
+export class NavigationService {
+  private stack: RouteEntry[] = [];
+  private observers: NavigatorObserver[] = [];
+  private listeners = new Set<Listener>();
+  private nextKey = 1;
+  private history: HistoryAdapter | null = null;
+  private unlistenHistory: (() => void) | null = null;
+  // History traversals are asynchronous: pushes wait until our own back() has arrived.
+  private expectedTraversals = 0;
+  private queuedPushes: Array<() => void> = [];
+  version = 0;
+
+  get routes(): readonly RouteEntry[] {
+    return this.stack;
+  }
+
+  /** Starts the stack with its first route; observers hear it as a push. */
+  start(name: string, params: RouteParams = {}, history: HistoryAdapter | null = null): RouteEntry {
+    this.unlistenHistory?.();
+    this.stack = [];
+    this.expectedTraversals = 0;
+    this.queuedPushes = [];
+    this.history = history;
+    const route = this.makeRoute(name, params);
+    this.stack.push(route);
+    history?.replace(0, nameWithQuery(name, params));
+    this.unlistenHistory = history?.onTraversed((depth) => this.onHistoryTraversed(depth)) ?? null;
+    this.notifyPush(route, undefined);
+    return route;
+  }
+
+  addObserver(observer: NavigatorObserver): void {
+    this.observers.push(observer);
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  getVersion = (): number => this.version;
+
+  /** The top page route (pop-ups excluded). */
+  get currentPage(): RouteEntry | undefined {
+    for (let i = this.stack.length - 1; i >= 0; i--) {
+      const r = this.stack[i];
+      if (r && !r.popup) return r;
+    }
+    return undefined;
+  }
+
+  get topRoute(): RouteEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** Name of the current page route with its parameters as a query; "" before start. */
+  get currentRoute(): string {
+    const page = this.currentPage;
+    return page ? nameWithQuery(page.name, page.params) : '';
+  }
+
+  get parameters(): RouteParams {
+    return this.currentPage?.params ?? {};
+  }
+
+  push(name: string, params: RouteParams = {}): RouteEntry {
+    return this.pushRoute(this.makeRoute(name, params));
+  }
+
+  pushPopup(popup: PopupSpec, name = 'popup'): RouteEntry {
+    return this.pushRoute({ ...this.makeRoute(name, {}), popup });
+  }
+
+  /** Pops the top route unless it is the first one; false when nothing was popped. */
+  pop(): boolean {
+    return this.popTimes(1) === 1;
+  }
+
+  /** Pops up to `count` routes, never the first one; returns how many were popped. */
+  popTimes(count: number): number {
+    const popped = this.removeTop(count);
+    if (popped > 0) this.historyBack(popped);
+    return popped;
+  }
+
+  /** Pops the given route if it is on the stack, with the routes above it. */
+  popRoute(route: RouteEntry): boolean {
+    const at = this.stack.indexOf(route);
+    if (at <= 0) return false;
+    return this.popTimes(this.stack.length - at) > 0;
+  }
+
+  /** The user's back action: a pop-up is told first, then the top route pops. */
+  back(): boolean {
+    const top = this.topRoute;
+    if (!top || this.stack.length <= 1) return false;
+    top.popup?.onDismiss?.();
+    return this.pop();
+  }
+
+  private makeRoute(name: string, params: RouteParams): RouteEntry {
+    return { key: `r${this.nextKey++}`, name, params: { ...params } };
+  }
+
+  private pushRoute(route: RouteEntry): RouteEntry {
+    const previous = this.topRoute;
+    this.stack.push(route);
+    const depth = this.stack.length - 1;
+    const hash = nameWithQuery(this.currentPage?.name ?? route.name, this.currentPage?.params ?? {});
+    this.withHistory(() => this.history?.push(depth, hash));
+    this.notifyPush(route, previous);
+    return route;
+  }
+
+  private removeTop(count: number): number {
+    let popped = 0;
+    while (popped < count && this.stack.length > 1) {
+      const route = this.stack.pop()!;
+      popped++;
+      this.changed();
+      for (const o of this.observers) o.didPop?.(route, this.topRoute);
+    }
+    return popped;
+  }
+
+  private withHistory(op: () => void): void {
+    if (!this.history) return;
+    if (this.expectedTraversals > 0) this.queuedPushes.push(op);
+    else op();
+  }
+
+  private historyBack(count: number): void {
+    if (!this.history) return;
+    this.withHistory(() => {
+      this.expectedTraversals++;
+      this.history?.back(count);
+    });
+  }
+
+  private onHistoryTraversed(depth: number | null): void {
+    if (this.expectedTraversals > 0) {
+      this.expectedTraversals--;
+      if (this.expectedTraversals === 0) {
+        const queued = this.queuedPushes;
+        this.queuedPushes = [];
+        for (const op of queued) op();
+      }
+      return;
+    }
+    const top = this.stack.length - 1;
+    const target = depth ?? 0;
+    if (target < top) {
+      // The user went back: pop-ups hear it before they go.
+      for (let i = top; i > target; i--) this.stack[i]?.popup?.onDismiss?.();
+      this.removeTop(top - target);
+    } else if (target > top && this.history) {
+      // A forward step to a route that is gone: return to where we are.
+      this.expectedTraversals++;
+      this.history.back(target - top);
+    }
+  }
+
+  private notifyPush(route: RouteEntry, previous: RouteEntry | undefined): void {
+    this.changed();
+    for (const o of this.observers) o.didPush?.(route, previous);
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const Navigation = new NavigationService();
+
+/** The real browser history, mirrored as `#<route>` entries tagged with their depth. */
+export function browserHistoryAdapter(win: Window = window): HistoryAdapter {
+  const base = (): string => win.location.href.split('#')[0] ?? '';
+  return {
+    currentDepth() {
+      const state = win.history.state as { kqDepth?: unknown } | null;
+      return typeof state?.kqDepth === 'number' ? state.kqDepth : null;
+    },
+    replace(depth, hash) {
+      win.history.replaceState({ kqDepth: depth }, '', `${base()}#${hash}`);
+    },
+    push(depth, hash) {
+      win.history.pushState({ kqDepth: depth }, '', `${base()}#${hash}`);
+    },
+    back(count) {
+      win.history.go(-count);
+    },
+    onTraversed(listener) {
+      const handler = (event: PopStateEvent): void => {
+        const state = event.state as { kqDepth?: unknown } | null;
+        listener(typeof state?.kqDepth === 'number' ? state.kqDepth : null);
+      };
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}

@@ -1,0 +1,179 @@
+// Binds the navigation service to React: every page on the stack stays
+// mounted, a push slides in from the right in 300 ms, a swipe from the left
+// edge pops. Pop-up routes draw above the pages.
+import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import type { NavigationService, RouteEntry, RouteParams } from './navigation';
+import { ScreenErrorBoundary } from './screen_error_boundary';
+
+export interface PageSpec {
+  readonly name: string;
+  readonly page: (params: RouteParams) => ReactNode;
+}
+
+const RouteContext = createContext<RouteEntry | null>(null);
+
+/** The route whose screen is being drawn. */
+export function useRoute(): RouteEntry | null {
+  return useContext(RouteContext);
+}
+
+const TRANSITION_MS = 300;
+const EDGE_PX = 24;
+
+interface Exiting {
+  readonly route: RouteEntry;
+  readonly animated: boolean;
+}
+
+function UnknownRoute({ name }: { name: string }): ReactNode {
+  return <div style={{ padding: 24, fontSize: 14, color: '#666' }}>{`未知页面 ${name}`}</div>;
+}
+
+export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: readonly PageSpec[] }): ReactNode {
+  useSyncExternalStore(
+    (l) => nav.subscribe(l),
+    nav.getVersion,
+    nav.getVersion,
+  );
+  const routes = nav.routes;
+  const [exiting, setExiting] = useState<readonly Exiting[]>([]);
+  const previous = useRef<readonly RouteEntry[]>(routes);
+  const swipedOut = useRef(new Set<string>());
+  const firstKey = useRef(routes[0]?.key);
+
+  useLayoutEffect(() => {
+    const removed = previous.current.filter((r) => !routes.includes(r));
+    previous.current = [...routes];
+    if (removed.length === 0) return;
+    const items = removed
+      .filter((r) => !r.popup)
+      .map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
+    for (const r of removed) swipedOut.current.delete(r.key);
+    if (items.length === 0) return;
+    setExiting((e) => [...e, ...items]);
+    const timer = setTimeout(() => setExiting((e) => e.filter((x) => !items.includes(x))), TRANSITION_MS);
+    return () => clearTimeout(timer);
+  }, [routes, nav.version]);
+
+  const pageRoutes = routes.filter((r) => !r.popup);
+  const topPage = pageRoutes[pageRoutes.length - 1];
+  const popups = routes.filter((r) => r.popup);
+  const findPage = (name: string): PageSpec | undefined => pages.find((p) => p.name === name);
+
+  const layers: Array<{ route: RouteEntry; state: 'top' | 'covered' | 'exiting'; animated: boolean }> = [
+    ...pageRoutes.map((route) => ({ route, state: route === topPage ? ('top' as const) : ('covered' as const), animated: true })),
+    ...exiting.map((x) => ({ route: x.route, state: 'exiting' as const, animated: x.animated })),
+  ];
+  const coveredByExit = exiting.length > 0;
+
+  return (
+    <div className="kq-navigator">
+      {layers.map(({ route, state, animated }, index) => {
+        const spec = findPage(route.name);
+        const entering = state === 'top' && route.key !== firstKey.current;
+        const className = [
+          'kq-page',
+          state === 'covered' ? 'kq-page-covered' : '',
+          state === 'top' && entering ? 'kq-page-enter' : '',
+          state === 'exiting' && animated ? 'kq-page-exit' : '',
+          state === 'exiting' && !animated ? 'kq-page-gone' : '',
+          state === 'top' && coveredByExit ? 'kq-page-revealed' : '',
+        ]
+          .filter(Boolean)
+          .join(' ');
+        return (
+          <PageLayer
+            key={route.key}
+            className={className}
+            zIndex={index + 1}
+            swipeEnabled={state === 'top' && pageRoutes.length > 1 && popups.length === 0}
+            onSwipedOut={() => {
+              swipedOut.current.add(route.key);
+              nav.back();
+            }}
+            hidden={state === 'covered'}
+          >
+            <RouteContext.Provider value={route}>
+              <ScreenErrorBoundary>{spec ? spec.page(route.params) : <UnknownRoute name={route.name} />}</ScreenErrorBoundary>
+            </RouteContext.Provider>
+          </PageLayer>
+        );
+      })}
+      {popups.map((route, i) => (
+        <div key={route.key} className="kq-popup-layer" style={{ zIndex: 1000 + i }}>
+          <RouteContext.Provider value={route}>{route.popup?.render() as ReactNode}</RouteContext.Provider>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PageLayer(props: {
+  className: string;
+  zIndex: number;
+  swipeEnabled: boolean;
+  hidden: boolean;
+  onSwipedOut: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startX: number; startY: number; startT: number; dx: number; active: boolean } | null>(null);
+
+  const setOffset = (dx: number, withTransition: boolean): void => {
+    const el = ref.current;
+    if (!el) return;
+    el.style.transition = withTransition ? `transform ${TRANSITION_MS * 0.7}ms ease-out` : 'none';
+    el.style.transform = dx > 0 ? `translate3d(${dx}px,0,0)` : '';
+  };
+
+  const onTouchStart = (e: React.TouchEvent): void => {
+    const t = e.touches[0];
+    if (!props.swipeEnabled || !t || e.touches.length !== 1 || t.clientX > EDGE_PX) return;
+    drag.current = { startX: t.clientX, startY: t.clientY, startT: performance.now(), dx: 0, active: false };
+  };
+  const onTouchMove = (e: React.TouchEvent): void => {
+    const d = drag.current;
+    const t = e.touches[0];
+    if (!d || !t) return;
+    const dx = t.clientX - d.startX;
+    const dy = t.clientY - d.startY;
+    if (!d.active) {
+      if (Math.abs(dy) > 10 && Math.abs(dy) > Math.abs(dx)) {
+        drag.current = null;
+        return;
+      }
+      if (dx < 8) return;
+      d.active = true;
+    }
+    d.dx = Math.max(0, dx);
+    setOffset(d.dx, false);
+  };
+  const onTouchEnd = (): void => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.active) return;
+    const width = ref.current?.clientWidth ?? window.innerWidth;
+    const velocity = d.dx / Math.max(1, performance.now() - d.startT);
+    if (d.dx > width / 3 || velocity > 0.5) {
+      setOffset(width, true);
+      setTimeout(props.onSwipedOut, TRANSITION_MS * 0.7);
+    } else {
+      setOffset(0, true);
+    }
+  };
+
+  return (
+    <div
+      ref={ref}
+      className={props.className}
+      style={{ zIndex: props.zIndex }}
+      aria-hidden={props.hidden || undefined}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchEnd}
+    >
+      {props.children}
+    </div>
+  );
+}

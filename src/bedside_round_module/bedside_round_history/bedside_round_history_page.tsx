@@ -1,0 +1,7 @@
+import type { ReactNode } from 'react';
+import type { RouteParams } from '../../app/platform/navigation';
+import { PendingScreen } from '../../app/common_widgets/pending_screen';
+
+export default function BedsideRoundHistoryPage({ params }: { params: RouteParams }): ReactNode {
+  return <PendingScreen title="历史查房" params={params} />;
+}
