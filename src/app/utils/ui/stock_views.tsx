@@ -1,6 +1,7 @@
 // The stock views behind UITool's builders. Kept apart from the metrics so
 // each file stays small; screens reach them only through UITool.
 import type { CSSProperties, ReactNode } from 'react';
+import { CommonTool } from '../../common_tool/common_tool';
 import { argb } from '../../config/color_defines';
 import { BedsideRoundLocalImgStore } from '../../config/image_config';
 import { buttonReset, usePressed } from '../../common_widgets/pressable';
@@ -10,12 +11,6 @@ import type { TextStyle } from './ui_util';
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
 
 const DIVIDER = 0xffeeeeee;
-
-/** Absent, empty or only white space (Unicode definition). */
-function isBlank(text: string | null | undefined): boolean {
-  return text == null || /^\s*$/u.test(text);
-}
-
 
 function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
   return <span aria-hidden="true" style={{ display: 'block', flex: 'none', height: Math.max(0, height), width: Math.max(0, width) }} />;
@@ -74,7 +69,7 @@ export function TitleAndDescriptionView(props: {
   holderText: string;
 }) {
   const style = textStyleCss(UITool.importantTS({ textColor: 0xff2b354a }));
-  const shown = isBlank(props.content) ? props.holderText : (props.content ?? '');
+  const shown = CommonTool.isStringNullOrEmpty(props.content) ? props.holderText : (props.content ?? '');
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <Gap height={props.topGap} />
@@ -105,7 +100,7 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
       <Gap width={props.leftRightGap} />
       <div style={{ ...textStyleCss(props.titleStyle), flex: 'none', width: props.titleWidth, textAlign: 'right', whiteSpace: 'nowrap' }}>查房医生：</div>
       <div data-role="content" style={{ ...textStyleCss(props.contentStyle), ...lineClampCss(1), flex: '0 1 auto' }}>
-        {isBlank(props.content) ? '-' : props.content}
+        {CommonTool.isStringNullOrEmpty(props.content) ? '-' : props.content}
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ flex: 'none' }}>{props.accessory}</div>
