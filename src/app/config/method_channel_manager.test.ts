@@ -1,0 +1,119 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const http = vi.hoisted(() => ({ setHeaders: vi.fn(), setDefaultInterceptors: vi.fn() }));
+vi.mock('../http/http', () => ({ Http: http }));
+
+import { MethodChannelManager, eventText } from './method_channel_manager';
+import { HttpConfigsStore } from './http_configs_store';
+import { Overlay } from '../platform/overlay';
+import { resetHostBridgeForTests } from '../platform/host_bridge';
+
+type Msg = { type: string; id?: number; method?: string; arguments?: unknown; channel?: string };
+
+/** Plays an Android host on the real window: answers the configuration call with `reply`. */
+function androidHost(reply: (m: Msg) => unknown) {
+  const messages: Msg[] = [];
+  (window as unknown as { KQBridge: unknown }).KQBridge = {
+    postMessage(text: string) {
+      const m = JSON.parse(text) as Msg;
+      messages.push(m);
+      if (m.type === 'call') {
+        const answer = reply(m);
+        queueMicrotask(() => (window as unknown as { KQBridgeReceive(t: string): void }).KQBridgeReceive(JSON.stringify({ type: 'reply', id: m.id, ...(answer as object) })));
+      }
+    },
+  };
+  return messages;
+}
+
+const goodContent = { environmentType: 0, crmHost: 'https://c.test', apiHost: 'https://a.test', webHost: 'https://w.test', tenancyId: 't', accessTokenFromMainProject: 'k' };
+
+beforeEach(() => {
+  resetHostBridgeForTests();
+  HttpConfigsStore.resetForTests();
+  http.setHeaders.mockClear();
+});
+afterEach(() => {
+  delete (window as unknown as { KQBridge?: unknown }).KQBridge;
+  resetHostBridgeForTests();
+});
+
+describe('refreshInitializeDataFromMainProject', () => {
+  it('installs a configuration with the right identifier and subscribes again', async () => {
+    const messages = androidHost(() => ({ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: goodContent }) }));
+    const toast = vi.spyOn(Overlay, 'showToast');
+    await MethodChannelManager.refreshInitializeDataFromMainProject();
+    expect(messages.map((m) => m.type + (m.method ? ` ${m.method}` : ''))).toEqual(['call refreshInitializeDataFromMainProject', 'listen']);
+    expect(messages[0]).not.toHaveProperty('arguments');
+    expect(HttpConfigsStore.instance.moduleConfig?.tenancyId).toBe('t');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ result: '' }, '参数初始化失败(参数无法解析)'],
+    [{ result: null }, '参数初始化失败(参数无法解析)'],
+    [{ result: JSON.stringify({ identifier: 'other', content: goodContent }) }, '参数初始化失败'],
+    [{ result: JSON.stringify({ content: goodContent }) }, '参数初始化失败'],
+  ])('reply %j: toast %s for 1300 ms, nothing stored', async (answer, message) => {
+    androidHost(() => answer);
+    const toast = vi.spyOn(Overlay, 'showToast');
+    await MethodChannelManager.refreshInitializeDataFromMainProject();
+    expect(toast).toHaveBeenCalledWith(message, 1300);
+    expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
+  });
+
+  it.each([
+    [{ result: 'not json' }],
+    [{ result: '[1]' }],
+    [{ result: '"text"' }],
+    [{ result: 42 }],
+    [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: 'x' }) }],
+    [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: { apiHost: 5 } }) }],
+    [{ error: { code: 'E', message: 'no' } }],
+    [{ notImplemented: true }],
+  ])('reply %j fails the operation without a toast', async (answer) => {
+    androidHost(() => answer);
+    const toast = vi.spyOn(Overlay, 'showToast');
+    await expect(MethodChannelManager.refreshInitializeDataFromMainProject()).rejects.toBeInstanceOf(Error);
+    expect(toast).not.toHaveBeenCalled();
+    expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
+  });
+});
+
+describe('host calls', () => {
+  it('sends texts, never booleans or numbers', async () => {
+    const messages = androidHost(() => ({}));
+    await MethodChannelManager.triggerVideCalling('A-1');
+    await MethodChannelManager.routeToWebView('https://w.test/p');
+    await MethodChannelManager.updateFlutterVCBackGestureState(true);
+    await MethodChannelManager.updateFlutterVCBackGestureState(false);
+    expect(messages.map((m) => [m.method, m.arguments])).toEqual([
+      ['triggerVideoCall', { kind: '1470', businessId: 'A-1' }],
+      ['routeToNewWebPage', { url: 'https://w.test/p' }],
+      ['updateFlutterVCBackGestureStateName', 'true'],
+      ['updateFlutterVCBackGestureStateName', 'false'],
+    ]);
+  });
+
+  it('shows host events and error events as 1500 ms toasts', () => {
+    androidHost(() => ({}));
+    const toast = vi.spyOn(Overlay, 'showToast');
+    MethodChannelManager.instance.startMonitoringChannel();
+    const receive = (m: unknown) => (window as unknown as { KQBridgeReceive(t: string): void }).KQBridgeReceive(JSON.stringify(m));
+    receive({ type: 'event', channel: 'KQ.NativeToFlutterChannel', event: 'abc' });
+    receive({ type: 'event', channel: 'KQ.NativeToFlutterChannel', error: { code: 'E2', message: 'bad', details: null } });
+    expect(toast.mock.calls).toEqual([
+      ['abc', 1500],
+      ['PlatformException(E2, bad, null)', 1500],
+    ]);
+  });
+
+  it.each([
+    ['abc', 'abc'],
+    [12, '12'],
+    [null, 'null'],
+    [{ a: [1] }, '{"a":[1]}'],
+  ])('event %j reads as %s', (value, text) => {
+    expect(eventText(value)).toBe(text);
+  });
+});
