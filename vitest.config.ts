@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
+// Date rules are local-time rules: run them away from UTC so a UTC slip shows.
+process.env.TZ ||= 'Asia/Shanghai';
+
 export default defineConfig({
   test: {
     environment: 'happy-dom',

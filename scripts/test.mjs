@@ -1,0 +1,64 @@
+// `npm test`: type check, lint, unit tests, service tests, browser tests; ends
+// with one line "N passed, M failed" over every test run.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+
+const results = 'test-results';
+mkdirSync(results, { recursive: true });
+const failures = [];
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function run(label, command, args, env = {}) {
+  process.stdout.write(`\n=== ${label}\n`);
+  const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (r.status !== 0) failures.push(label);
+  return r.status === 0;
+}
+
+function readCounts(file) {
+  if (!existsSync(file)) return null;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('lint', 'npx', ['eslint', '.']);
+
+rmSync(`${results}/vitest.json`, { force: true });
+run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`]);
+const unit = readCounts(`${results}/vitest.json`);
+if (unit) {
+  passed += unit.numPassedTests ?? 0;
+  failed += unit.numFailedTests ?? 0;
+  skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
+} else failed++;
+
+for (const [label, files, counts] of [
+  ['service tests', ['tests/service/'], `${results}/service-counts.json`],
+  ['browser tests', ['--test-concurrency=1', 'tests/e2e/'], `${results}/e2e-counts.json`],
+]) {
+  rmSync(counts, { force: true });
+  run(label, 'node', [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=./scripts/count_reporter.mjs',
+    `--test-reporter-destination=${counts}`,
+    ...files,
+  ]);
+  const c = readCounts(counts);
+  if (c) {
+    passed += c.passed;
+    failed += c.failed;
+    skipped += c.skipped;
+  } else failed++;
+}
+
+if (failures.length) process.stdout.write(`\nFailed steps: ${failures.join(', ')}\n`);
+process.stdout.write(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+process.exit(failures.length || failed ? 1 : 0);
