@@ -95,7 +95,14 @@ export const list = <C extends Writable>(key: string, cls: RecordClass<C>) =>
     (v) => (v === undefined ? null : v.map((item) => item.toJson())),
   );
 
-type AnyField = Field<unknown, boolean>;
+/** What a table needs of a field, whatever its value type. */
+interface AnyField {
+  readonly key: string;
+  readonly decode: Decoder<unknown>;
+  readonly written: boolean;
+  readonly fallback?: unknown;
+  encode(value: never): JsonValue;
+}
 export type FieldTable = Record<string, AnyField>;
 
 type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
@@ -121,7 +128,7 @@ function writeFields(source: object, entries: [string, AnyField][]): JsonMap {
   const values = source as Record<string, unknown>;
   const out: JsonMap = {};
   for (const [name, field] of entries) {
-    if (field.written) out[field.key] = field.encode(values[name]);
+    if (field.written) out[field.key] = field.encode(values[name] as never); // each member holds its own field's type
   }
   return out;
 }

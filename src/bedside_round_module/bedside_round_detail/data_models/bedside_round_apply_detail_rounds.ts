@@ -1,0 +1,65 @@
+// The application itself and the dispatch and execution of its round.
+import { dateTime, int, jsonRecord, text } from '../../../app/common_tool/json_record';
+
+const roundsApplyFields = {
+  id: text('id'),
+  patientId: text('patient_id'),
+  requestOrgId: text('request_org_id'),
+  requestOrgName: text('request_org_name'),
+  requestOfficeId: text('request_office_id'),
+  requestOfficeName: text('request_office_name'),
+  requestUserId: text('request_user_id'),
+  requestUserName: text('request_user_name'),
+  requestUserPhone: text('request_user_phone'),
+  illnessLevelCode: text('illness_level_code'),
+  illnessLevelName: text('illness_level_name'),
+  careLevelCode: text('care_level_code'),
+  careLevelName: text('care_level_name'),
+  dutyDocId: text('duty_doc_id'),
+  dutyDocName: text('duty_doc_name'),
+  guarDianName: text('guar_dian_name'),
+  guarDianPhone: text('guar_dian_phone'),
+  guarDianRelation: text('guar_dian_relation'),
+  expectRoundsTime: dateTime('expect_rounds_time'),
+  roundsPurpose: text('rounds_purpose'),
+  serviceCenterId: text('service_center_id'),
+  serviceCenterName: text('service_center_name'),
+  expectRoundsOrgId: text('expect_rounds_org_id'),
+  expectRoundsOrgName: text('expect_rounds_org_name'),
+  expectRoundsOfficeId: text('expect_rounds_office_id'),
+  expectRoundsOfficeName: text('expect_rounds_office_name'),
+  expectRoundsDrId: text('expect_rounds_dr_id'),
+  expectRoundsDrName: text('expect_rounds_dr_name'),
+  roundsState: int('rounds_state'),
+  reason: text('reason'),
+  requestDate: dateTime('request_date').readOnly(),
+  suspendUser: int('suspend_user'),
+};
+
+export class RoundsApply extends jsonRecord(roundsApplyFields) {}
+
+const roundsPerformFields = {
+  id: text('id'),
+  roundsApplyId: text('rounds_apply_id'),
+  despatcherId: text('despatcher_id'),
+  despatcherWorkNo: text('despatcher_work_no'),
+  despatcherName: text('despatcher_name'),
+  despatcherTime: dateTime('despatcher_time'),
+  roundsTime: dateTime('rounds_time'),
+  roundsOrgId: text('rounds_org_id'),
+  roundsOrgName: text('rounds_org_name'),
+  roundsOfficeId: text('rounds_office_id'),
+  roundsOfficeName: text('rounds_office_name'),
+  roundsDrId: text('rounds_dr_id'),
+  roundsDrWorkNo: text('rounds_dr_work_no'),
+  roundsDrName: text('rounds_dr_name'),
+  roundsOpinion: text('rounds_opinion'),
+  roundsOpinionFontSize: int('rounds_opinion_font_size'),
+  roundsStartTime: dateTime('rounds_start_time'),
+  roundsEndTime: dateTime('rounds_end_time'),
+  roundsDuration: int('rounds_duration'),
+  despatcherRoundsDuration: int('despatcher_rounds_duration'),
+  reason: text('reason'),
+};
+
+export class RoundsPerform extends jsonRecord(roundsPerformFields) {}
