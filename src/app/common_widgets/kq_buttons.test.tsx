@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ButtonConfigStore } from './kq_buttons';
+import { argb, BedsideRoundColorStore } from '../config/color_defines';
+import { click, pointer, render, setWindow } from '../utils/ui/dom_test_helpers';
+import type { Rendered } from '../utils/ui/dom_test_helpers';
+
+let view: Rendered | undefined;
+afterEach(() => {
+  view?.unmount();
+  view = undefined;
+});
+
+function button(): HTMLButtonElement {
+  return view!.container.querySelector('button')!;
+}
+
+describe('text buttons', () => {
+  it('the blue button shows the light accent while pressed and the accent again after', () => {
+    const onPressed = vi.fn();
+    view = render(ButtonConfigStore.textBlueButton(onPressed, '确定'));
+    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    expect(button().style.color).toBe(argb(0xffffffff));
+    pointer(button(), 'pointerdown');
+    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqMainLighterColor));
+    expect(button().style.boxShadow).toContain('inset');
+    pointer(button(), 'pointercancel');
+    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    click(button());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['blue', (f: () => void) => ButtonConfigStore.textBlueButton(f, '签到', { isEnable: false })],
+    ['bordered', (f: () => void) => ButtonConfigStore.textWhiteAndBorderedButton(f, '签到', { isEnable: false })],
+  ])('a disabled %s button is translucent grey with a white title, no press look, and still runs its action', (_name, build) => {
+    const onPressed = vi.fn();
+    view = render(build(onPressed));
+    const grey = argb(BedsideRoundColorStore.disableColor);
+    expect(button().style.backgroundColor).toBe(grey);
+    expect(button().style.color).toBe(argb(0xffffffff));
+    expect(button().getAttribute('aria-disabled')).toBe('true');
+    pointer(button(), 'pointerdown');
+    expect(button().style.backgroundColor).toBe(grey);
+    expect(button().style.boxShadow).toBe('');
+    click(button());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('the bordered button is outlined in the accent unless its border width is 0', () => {
+    view = render(ButtonConfigStore.textWhiteAndBorderedButton(() => {}, '重置'));
+    expect(button().style.border).toBe(`1px solid ${argb(BedsideRoundColorStore.kqAppMainColor)}`);
+    expect(button().style.backgroundColor).toBe(argb(0xffffffff));
+    expect(button().style.color).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    view.rerender(ButtonConfigStore.textWhiteAndBorderedButton(() => {}, '重置', { borderWidth: 0 }));
+    expect(button().style.border).toBe(`0px solid ${argb(0)}`);
+  });
+
+  it('the general button has the given height, weight 500 and the adjusted size 15 by default', () => {
+    setWindow({ width: 768, height: 1024 });
+    view = render(ButtonConfigStore.textButtonWidget(0xfff5f5f5, 35, 0xfff5f5f5, () => {}, '今天', 0xff2b354a, { borderRadius: 3 }));
+    expect((button().parentElement!).style.height).toBe('35px');
+    expect(button().style.fontSize).toBe('16.5px');
+    expect(button().style.fontWeight).toBe('500');
+    expect(button().style.borderRadius).toBe('3px');
+  });
+});
+
+describe('geBackColorProperty', () => {
+  it('uses the highlight while pressed or focused', () => {
+    const colorOf = ButtonConfigStore.geBackColorProperty(1, 2);
+    expect([colorOf({ pressed: false, focused: false }), colorOf({ pressed: true, focused: false }), colorOf({ pressed: false, focused: true })]).toEqual([1, 2, 2]);
+  });
+});
+
+describe('iconButton', () => {
+  it('defaults to the grey search icon at 16 with the name 搜索', () => {
+    const onPressed = vi.fn();
+    view = render(ButtonConfigStore.iconButton(onPressed));
+    expect(button().getAttribute('aria-label')).toBe('搜索');
+    const icon = view.container.querySelector<HTMLElement>('[data-asset="images/bedside_round_navi_search.png"]')!;
+    expect([icon.style.width, icon.style.height, icon.style.backgroundColor]).toEqual(['16px', '16px', argb(0xff666666)]);
+    click(button());
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the filter icon and takes an explicit name', () => {
+    view = render(ButtonConfigStore.iconButton(() => {}, { iconSourceName: 'images/bedside_round_navi_filter.png' }));
+    expect(button().getAttribute('aria-label')).toBe('筛选');
+    view.rerender(ButtonConfigStore.iconButton(() => {}, { iconSourceName: 'images/common_calendar.png', ariaLabel: '选择日期' }));
+    expect(button().getAttribute('aria-label')).toBe('选择日期');
+  });
+});
