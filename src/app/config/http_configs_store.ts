@@ -2,6 +2,7 @@
 import { Http } from '../http/http';
 import { Overlay } from '../platform/overlay';
 import type { FlutterModuleConfig } from '../common_tool/flutter_module_config';
+import { setEnvironmentTypeReader } from './environment';
 
 // Ids and keys are percent-encoded where they enter a path or a query, so a
 // value can never change which resource is asked for.
@@ -102,3 +103,6 @@ export class HttpConfigsStore {
     this._instance = undefined;
   }
 }
+
+// The colour scheme follows the configuration in force.
+setEnvironmentTypeReader(() => HttpConfigsStore.instance.moduleConfig?.environmentType);

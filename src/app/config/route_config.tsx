@@ -4,13 +4,9 @@ import type { PageSpec } from '../platform/navigator_view';
 import type { RouteParams } from '../platform/navigation';
 import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
 
-export const Routes = {
-  main: '/bedsideRoundMain',
-  detail: '/bedsideRoundDetail',
-  history: '/bedsideRoundHistory',
-  appointment: '/bedsideAppointment',
-  search: '/bedsideRoundSearchPage',
-} as const;
+import { Routes } from './route_names';
+
+export { Routes };
 
 const BedsideRoundDetailPage = lazy(() => import('../../bedside_round_module/bedside_round_detail/bedside_round_detail_page'));
 const BedsideRoundHistoryPage = lazy(() => import('../../bedside_round_module/bedside_round_history/bedside_round_history_page'));

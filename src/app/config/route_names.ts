@@ -1,0 +1,7 @@
+export const Routes = {
+  main: '/bedsideRoundMain',
+  detail: '/bedsideRoundDetail',
+  history: '/bedsideRoundHistory',
+  appointment: '/bedsideAppointment',
+  search: '/bedsideRoundSearchPage',
+} as const;
