@@ -40,7 +40,7 @@ describe('CommonTool time texts', () => {
     const local = utc.date;
     expect(CommonTool.getTimeTextToMinute(utc)).toBe(
       `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')} ` +
-        `${String(local.getHours()).padStart(2, '0')}:30`,
+        `${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`,
     );
   });
 });
