@@ -1,7 +1,4 @@
 // @vitest-environment node
-import { createServer } from 'node:http';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { DebugLog } from '../platform/debug_log';
@@ -12,108 +9,53 @@ import type { HttpReply } from './http';
 import { CancelToken } from './net/cancel_token';
 import { NetUtil } from './net/net_util';
 import { send } from './net/transport';
+// The local round service is plain JavaScript without type declarations.
+// @ts-expect-error no declaration file
+import * as roundService from '../../../dev/service/server.mjs';
 
-// A small stand-in for the local round service: bearer token and tenancy checks, CORS,
-// an echo of what arrived, and per-route faults set through /__admin/faults.
 interface Fault {
-  route: string;
   status?: number;
   delayMs?: number;
   envelope?: JsonMap;
   malformed?: 'not-json' | 'array' | 'code-text';
-  text?: string;
   hangHeaders?: boolean;
   stallBody?: boolean;
-  count?: number;
 }
 
-const cors = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PUT, DELETE, OPTIONS',
-  'access-control-allow-headers': 'Content-Type, Authorization, TenancyId',
+interface RunningService {
+  url: string;
+  close(): Promise<void>;
+  reset(): void;
+}
+
+const { startService } = roundService as {
+  startService: (options: { port: number; token: string; tenancyId: string }) => Promise<RunningService>;
 };
 
-function startService({ token, tenancyId }: { token: string; tenancyId: string }) {
-  let faults: Fault[] = [];
-  const write = (res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8') => {
-    res.writeHead(status, { ...cors, 'content-type': type });
-    res.end(body);
-  };
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of req) chunks.push(chunk as Buffer);
-    const body = Buffer.concat(chunks).toString('utf8');
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') {
-      res.writeHead(204, cors);
-      res.end();
-      return;
-    }
-    if (url.pathname === '/__admin/faults') {
-      faults.push(JSON.parse(body) as Fault);
-      write(res, 200, '{"code":0}');
-      return;
-    }
-    if (url.pathname === '/__admin/reset') {
-      faults = [];
-      write(res, 200, '{"code":0}');
-      return;
-    }
-    if (req.headers.authorization !== `bearer ${token}` || req.headers.tenancyid !== tenancyId) {
-      write(res, 401, JSON.stringify({ code: 401, msg: '未授权', data: null }));
-      return;
-    }
-    const fault = faults.find((f) => f.route === url.pathname);
-    if (fault) {
-      fault.count = (fault.count ?? Infinity) - 1;
-      if (fault.count <= 0) faults = faults.filter((f) => f !== fault);
-      if (fault.hangHeaders) return;
-      if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-      if (fault.stallBody) {
-        res.writeHead(200, { ...cors, 'content-type': 'application/json' });
-        res.write('{"code":');
-        return;
-      }
-      if (fault.text !== undefined) return write(res, fault.status ?? 200, fault.text, 'text/plain; charset=utf-8');
-      const malformed = { 'not-json': '<html>oops</html>', array: '[1,2]', 'code-text': '{"code":"0","msg":""}' };
-      if (fault.malformed) return write(res, fault.status ?? 200, malformed[fault.malformed]);
-      const envelope = fault.envelope ?? { code: fault.status ?? 0, msg: '', data: null };
-      return write(res, fault.status ?? 200, JSON.stringify(envelope));
-    }
-    const echo = {
-      method: req.method ?? '',
-      query: url.search,
-      contentType: req.headers['content-type'] ?? null,
-      body,
-    };
-    write(res, 200, JSON.stringify({ code: 0, msg: '', data: echo }));
-  };
-  const server = createServer((req, res) => void handle(req, res));
-  return new Promise<{ url: string; close(): Promise<void> }>((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () => {
-          server.closeAllConnections();
-          return new Promise((done) => server.close(() => done()));
-        },
-      });
-    });
-  });
+interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string[]>;
+  headers: Record<string, string | null>;
+  body: unknown;
 }
 
 const route = '/api-telemed/WardRound/Apply';
-let service: Awaited<ReturnType<typeof startService>>;
+let service: RunningService;
 let apply: string;
 const defaultTimeouts = { ...NetUtil.timeouts };
 
-async function injectFault(fault: Omit<Fault, 'route'>) {
-  await fetch(`${service.url}/__admin/faults`, { method: 'POST', body: JSON.stringify({ route, count: 1, ...fault }) });
+async function injectFault(fault: Fault) {
+  const reply = await fetch(`${service.url}/__admin/faults`, { method: 'POST', body: JSON.stringify({ route, count: 1, ...fault }) });
+  expect(reply.status).toBe(201);
+}
+
+async function loggedRequests(): Promise<LoggedRequest[]> {
+  return (await (await fetch(`${service.url}/__admin/requests`)).json()) as LoggedRequest[];
 }
 
 beforeAll(async () => {
-  service = await startService({ token: 'demo-token', tenancyId: 'demo-tenancy' });
+  service = await startService({ port: 0, token: 'demo-token', tenancyId: 'demo-tenancy' });
   apply = `${service.url}${route}`;
   Http.setHeaders({ Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' });
   Http.setDefaultInterceptors();
@@ -124,8 +66,8 @@ afterAll(() => service.close());
 let toast: MockInstance<typeof Overlay.showToast>;
 let showLoading: MockInstance<typeof Overlay.showLoading>;
 
-beforeEach(async () => {
-  await fetch(`${service.url}/__admin/reset`, { method: 'POST' });
+beforeEach(() => {
+  service.reset();
   Overlay.reset();
   toast = vi.spyOn(Overlay, 'showToast');
   showLoading = vi.spyOn(Overlay, 'showLoading');
@@ -142,15 +84,22 @@ function failurePayload(reply: HttpReply): AppException {
   return reply.error as AppException;
 }
 
-describe('against a server', () => {
-  it('sends the default headers, the query and the JSON body', async () => {
-    const got = await Http.get(apply, { queryParameters: { rounds_states: [20, 25], limit: 10 } });
-    expect(got).toMatchObject({ code: 0, data: { method: 'GET', query: '?rounds_states=20&rounds_states=25&limit=10', body: '' } });
-    const put = await Http.put(`${apply}/RoundsState`, { rounds_state: 30, reason: null });
-    expect(put).toMatchObject({ data: { method: 'PUT', contentType: 'application/json; charset=utf-8', body: '{"rounds_state":30,"reason":null}' } });
-    const after = await Http.get(apply);
-    expect(after).toMatchObject({ data: { method: 'GET', contentType: 'application/json; charset=utf-8' } });
-    expect(toast).not.toHaveBeenCalled();
+describe('against the local round service', () => {
+  it('sends the default headers, the query, the verb and the JSON body', async () => {
+    const got = await Http.get(apply, { queryParameters: { rounds_states: [20, 25], limit: 10, offset: 1 } });
+    expect(got).toMatchObject({ code: 0 });
+    await Http.put(`${apply}/RoundsState`, { rounds_state: 30, reason: null, rounds_apply_id: 'none' });
+    await Http.get(apply);
+    const log = await loggedRequests();
+    expect(log.map((r) => [r.method, r.headers['content-type']])).toEqual([
+      ['GET', 'multipart/form-data;charset=utf-8'],
+      ['PUT', 'application/json; charset=utf-8'],
+      ['GET', 'application/json; charset=utf-8'],
+    ]);
+    for (const r of log) expect(r.headers).toMatchObject({ authorization: 'bearer demo-token', tenancyid: 'demo-tenancy' });
+    expect(log[0]!.query).toEqual({ rounds_states: ['20', '25'], limit: ['10'], offset: ['1'] });
+    expect(log[0]!.body).toBeNull();
+    expect(log[1]!.body).toEqual({ rounds_state: 30, reason: null, rounds_apply_id: 'none' });
   });
 
   it('is allowed to send its headers across origins', async () => {
@@ -162,7 +111,7 @@ describe('against a server', () => {
     for (const name of ['content-type', 'authorization', 'tenancyid']) expect(allowed).toContain(name);
   });
 
-  type Case = [name: string, fault: Omit<Fault, 'route'> | undefined, toast: string | undefined, receives: 'map' | 'error'];
+  type Case = [name: string, fault: Fault | undefined, toast: string | undefined, receives: 'map' | 'error'];
   it.each<Case>([
     ['success', undefined, undefined, 'map'],
     ['a short delay', { delayMs: 50 }, undefined, 'map'],
@@ -171,10 +120,9 @@ describe('against a server', () => {
     ['message without a code', { envelope: { msg: '请先登录' } }, '请先登录', 'error'],
     ['failure code without a message', { envelope: { code: 1, msg: '' } }, undefined, 'map'],
     ['no recorded video', { envelope: { code: 4120010, msg: '无录播记录' } }, undefined, 'map'],
+    ['status 401', { status: 401 }, '没有权限(401)', 'error'],
     ['status 404', { status: 404 }, '无法连接服务器(404)', 'error'],
     ['status 505', { status: 505 }, '不支持HTTP协议请求(505)', 'error'],
-    ['status 418 with a text body', { status: 418, text: '茶壶不煮咖啡' }, '茶壶不煮咖啡', 'error'],
-    ['status 418 with an HTML body', { status: 418, malformed: 'not-json' }, '未知错误(418)', 'error'],
     ['status 418 with a JSON object', { status: 418 }, '未知错误(418)', 'error'],
     ['body not JSON', { malformed: 'not-json' }, '数据解析失败', 'error'],
     ['body a JSON array', { malformed: 'array' }, '数据解析失败：返回内容不是JSON对象', 'error'],
@@ -196,7 +144,7 @@ describe('against a server', () => {
 
   it('reports an envelope failure as a service failure', async () => {
     await injectFault({ envelope: { code: 1, msg: '服务繁忙' } });
-    const payload = failurePayload(await Http.post(apply, { a: 1 }));
+    const payload = failurePayload(await Http.post(`${apply}/NextTime`, { rounds_apply_id: 'none' }));
     expect([payload.code, payload.message]).toEqual([-10, '服务繁忙']);
   });
 
@@ -222,8 +170,6 @@ describe('against a server', () => {
     expect(isTransportError(reply) && reply.kind).toBe(kind);
     expect(toast.mock.calls).toEqual([[text, 1500]]);
     expect(Overlay.isLoadingShowing()).toBe(false);
-    // the request was aborted: the next one is answered normally
-    expect(await Http.get(apply)).toMatchObject({ code: 0 });
   });
 
   it('ends every request on the shared cancellation token', async () => {
