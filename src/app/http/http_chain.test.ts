@@ -168,3 +168,18 @@ describe('base options', () => {
     for (const s of sent) expect(s.headers).toMatchObject({ Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' });
   });
 });
+
+describe('settings', () => {
+  it('takes time-outs a test host set before the module loaded, ignoring unusable values', async () => {
+    vi.stubGlobal('__KQ_HTTP_TIMEOUTS__', { connectMs: 500, sendMs: 'fast', receiveMs: -1 });
+    const { NetUtil } = await load();
+    expect(NetUtil.timeouts).toEqual({ connectMs: 500, sendMs: 20000, receiveMs: 20000 });
+  });
+
+  it('replaces a default header of the same name in any letter case', async () => {
+    const { Http, NetUtil } = await load();
+    Http.setHeaders({ TenancyId: 'a', 'Content-Type': 'text/plain' });
+    Http.setHeaders({ tenancyid: 'b' });
+    expect(NetUtil.instance.headers).toEqual({ 'Content-Type': 'text/plain', tenancyid: 'b' });
+  });
+});

@@ -15,7 +15,12 @@ export const jsonContentType = 'application/json; charset=utf-8';
 
 const defaultTimeoutMs = 20000;
 
-/** A test host may set `globalThis.__KQ_HTTP_TIMEOUTS__` before the module starts. */
+/**
+ * The time-outs start at 20000 ms each. A test host (a browser test, the host simulator) can
+ * shorten them by setting `globalThis.__KQ_HTTP_TIMEOUTS__ = { connectMs, sendMs, receiveMs }`
+ * (any of the three, non-negative numbers; 0 means no limit) before the module's script runs.
+ * It is read once, when this file loads; later changes go through `NetUtil.timeouts`.
+ */
 function initialTimeouts(): HttpTimeouts {
   const timeouts: HttpTimeouts = { connectMs: defaultTimeoutMs, sendMs: defaultTimeoutMs, receiveMs: defaultTimeoutMs };
   const given = (globalThis as { __KQ_HTTP_TIMEOUTS__?: unknown }).__KQ_HTTP_TIMEOUTS__;
