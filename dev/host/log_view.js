@@ -45,7 +45,7 @@ function summary(message, problem) {
   const id = message.id === undefined ? '' : ` #${message.id}`;
   switch (message.type) {
     case 'call':
-      return `call${id} ${message.method}`;
+      return `call${id} ${message.method}${typeof message.arguments === 'string' ? ` "${message.arguments}"` : ''}`;
     case 'reply':
       if (message.notImplemented) return `reply${id} not implemented`;
       if (message.error) return `reply${id} error ${message.error.code}`;
