@@ -11,6 +11,12 @@ export interface PageSpec {
 }
 
 const RouteContext = createContext<RouteEntry | null>(null);
+const PopupLeavingContext = createContext(false);
+
+/** True while a popped pop-up plays its way out. */
+export function usePopupLeaving(): boolean {
+  return useContext(PopupLeavingContext);
+}
 
 /** The route whose screen is being drawn. */
 export function useRoute(): RouteEntry | null {
@@ -45,9 +51,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
     const removed = previous.current.filter((r) => !routes.includes(r));
     previous.current = [...routes];
     if (removed.length === 0) return;
-    const items = removed
-      .filter((r) => !r.popup)
-      .map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
+    const items = removed.map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
     for (const r of removed) swipedOut.current.delete(r.key);
     if (items.length === 0) return;
     setExiting((e) => [...e, ...items]);
@@ -58,13 +62,16 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
   const pageRoutes = routes.filter((r) => !r.popup);
   const topPage = pageRoutes[pageRoutes.length - 1];
   const popups = routes.filter((r) => r.popup);
+  const leavingPopups = exiting.filter((x) => x.route.popup).map((x) => x.route);
+  const exitingPages = exiting.filter((x) => !x.route.popup);
   const findPage = (name: string): PageSpec | undefined => pages.find((p) => p.name === name);
 
   const layers: Array<{ route: RouteEntry; state: 'top' | 'covered' | 'exiting'; animated: boolean }> = [
     ...pageRoutes.map((route) => ({ route, state: route === topPage ? ('top' as const) : ('covered' as const), animated: true })),
-    ...exiting.map((x) => ({ route: x.route, state: 'exiting' as const, animated: x.animated })),
+    ...exitingPages.map((x) => ({ route: x.route, state: 'exiting' as const, animated: x.animated })),
   ];
-  const coveredByExit = exiting.length > 0;
+  const coveredByExit = exitingPages.length > 0;
+  const popupLayers = [...popups, ...leavingPopups];
 
   return (
     <div className="kq-navigator">
@@ -99,11 +106,16 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
           </PageLayer>
         );
       })}
-      {popups.map((route, i) => (
-        <div key={route.key} className="kq-popup-layer" style={{ zIndex: 1000 + i }}>
-          <RouteContext.Provider value={route}>{route.popup?.render() as ReactNode}</RouteContext.Provider>
-        </div>
-      ))}
+      {popupLayers.map((route, i) => {
+        const leaving = !popups.includes(route);
+        return (
+          <div key={route.key} className="kq-popup-layer" style={{ zIndex: 1000 + i, pointerEvents: leaving ? 'none' : undefined }}>
+            <PopupLeavingContext.Provider value={leaving}>
+              <RouteContext.Provider value={route}>{route.popup?.render() as ReactNode}</RouteContext.Provider>
+            </PopupLeavingContext.Provider>
+          </div>
+        );
+      })}
     </div>
   );
 }

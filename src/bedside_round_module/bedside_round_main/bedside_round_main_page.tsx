@@ -1,16 +1,95 @@
-import type { ReactNode } from 'react';
+// The start screen: app bar with back, filter and search, and the four tabs.
+import { useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteParams } from '../../app/platform/navigation';
+import { Navigation } from '../../app/platform/navigation';
 import { ControllerRegistry } from '../../app/platform/registry';
 import { useRoute } from '../../app/platform/navigator_view';
 import { useController } from '../../app/platform/use_controller';
+import { WindowMetrics } from '../../app/platform/window_metrics';
+import { UITool } from '../../app/utils/ui/ui_util';
+import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
+import { BedsideRoundColorStore } from '../../app/config/color_defines';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../../app/config/image_config';
+import { KQPopup } from '../../app/common_widgets/popup_views/kq_popup';
+import { buttonReset } from '../../app/common_widgets/pressable';
 import { BedsideRoundMainPageLogic } from './bedside_round_main_page_logic';
+import { BedsideRoundMainInteractiveWidget } from './widgets/bedside_round_main_interactive_widget';
+import { DropDownMenuView, PopController } from './widgets/drop_down_menu_view';
+import { BedsideRoundFilterView } from './widgets/bedside_round_filter_view';
+
+const APP_BAR_HEIGHT = 44;
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+function orientation(): string {
+  return WindowMetrics.width() > WindowMetrics.height() ? 'landscape' : 'portrait';
+}
 
 export function BedsideRoundMainPage({ params }: { params: RouteParams }): ReactNode {
   const route = useRoute();
-  const logic =
+  const logic = useController(
     params.isNewlyCreated === '1' && ControllerRegistry.isRegistered(BedsideRoundMainPageLogic)
       ? ControllerRegistry.find(BedsideRoundMainPageLogic)
-      : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null });
-  useController(logic);
-  return <div className="kq-page-fill">申请查房</div>;
+      : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null }),
+  );
+  const shownDropDown = useRef<PopController | null>(null);
+  const shownOrientation = useRef<string | null>(null);
+  // A new orientation rebuilds the page, which gives the lists new refresh controllers.
+  const currentOrientation = useSyncExternalStore(subscribeToResize, orientation, () => 'portrait');
+  if (shownOrientation.current !== currentOrientation) {
+    shownOrientation.current = currentOrientation;
+    logic.resetRefreshControllers();
+  }
+
+  const revealFilterView = (shown: boolean): void => {
+    if (!shown) return;
+    const anchorY = WindowMetrics.safeAreaInsets().top + APP_BAR_HEIGHT;
+    const controller = new PopController(() => logic.onFilterDismissAction());
+    const dropDown = (
+      <DropDownMenuView controller={controller} dismissCallBack={() => logic.onFilterDismissAction()} top={anchorY}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <BedsideRoundFilterView />
+        </div>
+      </DropDownMenuView>
+    );
+    shownDropDown.current = controller;
+    const popupRoute = KQPopup.show(dropDown, controller, { x: 0, y: anchorY });
+    logic.filterCloseCallback = () => {
+      shownDropDown.current?.dismiss();
+      Navigation.popRoute(popupRoute);
+    };
+  };
+
+  const filterIconColor = logic.state.isFilterShown ? BedsideRoundColorStore.selectedIconColor : 0xff666666;
+  const actions = (
+    <div style={{ display: 'flex', alignItems: 'center', paddingRight: 4 }}>
+      {ButtonConfigStore.iconButton(
+        () => {
+          logic.onFilterShowAction();
+          revealFilterView(logic.state.isFilterShown);
+        },
+        { iconColor: filterIconColor, iconSourceName: ImageAssets.filter, ariaLabel: '筛选' },
+      )}
+      <button
+        type="button"
+        aria-label="搜索"
+        onClick={() => logic.onSearchAction()}
+        style={{ ...buttonReset, width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
+        {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.search, 0xff666666, 16)}
+      </button>
+    </div>
+  );
+
+  return (
+    <div className="kq-page-fill" style={{ background: '#F5F5F5' }}>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
+        {UITool.defaultAppBar('申请查房', () => logic.onBackToHomePageAction(), { actions })}
+      </div>
+      <BedsideRoundMainInteractiveWidget />
+    </div>
+  );
 }

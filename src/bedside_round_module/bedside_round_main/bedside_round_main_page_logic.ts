@@ -95,14 +95,15 @@ export class BedsideRoundMainPageLogic extends GetxController {
     return Promise.resolve();
   }
 
-  async getDataWithPageType({ type = BedsideRoundMainPageType.unknown, loadMore = false, completeCallBack }: GetDataOptions = {}): Promise<void> {
+  /** Loads one page of a tab; resolves with whether a readable list arrived. */
+  async getDataWithPageType({ type = BedsideRoundMainPageType.unknown, loadMore = false, completeCallBack }: GetDataOptions = {}): Promise<boolean> {
     const tab = type === BedsideRoundMainPageType.unknown ? this.state.currentPageType : type;
     const index = Defs.tabIndexWithPageType(tab);
     if (loadMore && !this.state.isLoadMoreEnabledWithPageType(tab)) this.refreshControllerAt(index).loadComplete();
     if (loadMore && this.loadMoreInFlight[index]) {
       // One load-more per tab at a time keeps its pages in order.
       this.refreshControllerAt(index).loadComplete();
-      return;
+      return true;
     }
     const param = this.state.paramWithPageType(tab);
     if (loadMore) {
@@ -129,7 +130,7 @@ export class BedsideRoundMainPageLogic extends GetxController {
       const read = BedsideRoundApplyResponse.fromJson(reply);
       if (!read.ok) {
         DebugLog.write(`list reply unreadable: ${describeDecodeError(read.error)}`);
-        return;
+        return false;
       }
       if (current) {
         param.offset = sentOffset;
@@ -138,14 +139,15 @@ export class BedsideRoundMainPageLogic extends GetxController {
       }
       completeCallBack?.(true);
       this.update();
-    } else {
-      if (current) param.offset = loadMore ? sentOffset - 1 : 1;
-      completeCallBack?.(false);
-      this.update();
+      return true;
     }
+    if (current) param.offset = loadMore ? sentOffset - 1 : 1;
+    completeCallBack?.(false);
+    this.update();
+    return false;
   }
 
-  onRefreshAction(): Promise<void> {
+  onRefreshAction(): Promise<boolean> {
     return this.getDataWithPageType();
   }
 

@@ -1,0 +1,50 @@
+// The four tabs with their counts over their swipeable lists.
+import { useEffect, useState, type ReactNode } from 'react';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { useController } from '../../../app/platform/use_controller';
+import { TabController } from '../../../app/platform/tab_controller';
+import { TabBar, TabPages } from '../../../app/common_widgets/tab_pager';
+import { BedsideRoundColorStore, argb } from '../../../app/config/color_defines';
+import { UITool } from '../../../app/utils/ui/ui_util';
+import {
+  BedsideRoundEnumDefinitions,
+  BedsideRoundMainPageType,
+  bedsideRoundMainPageTabs,
+} from '../../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
+import { BedsideRoundMainListView } from './bedside_round_main_list_view';
+
+export function BedsideRoundMainInteractiveWidget(): ReactNode {
+  const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
+  const [tabController] = useState(
+    () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(BedsideRoundMainPageType.applied)),
+  );
+
+  useEffect(() => {
+    logic.tabController = tabController;
+    return tabController.subscribe(() => {
+      if (tabController.index === tabController.animationValue) logic.onPageIndexChangedAction({ index: tabController.index });
+    });
+  }, [logic, tabController]);
+
+  return (
+    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 1, flex: 'none', backgroundColor: argb(0xffeeeeee) }} />
+      <TabBar
+        controller={tabController}
+        titles={bedsideRoundMainPageTabs.map((t) => logic.state.dataListCountTextWithPageType(t))}
+        selectedColor={BedsideRoundColorStore.kqAppMainColor}
+        unselectedColor={0xff2b354a}
+        fontSize={UITool.adjustedFontSize(15)}
+      />
+      <div style={{ height: 5, flex: 'none', backgroundColor: argb(0xfff5f5f5) }} />
+      <TabPages controller={tabController}>
+        {bedsideRoundMainPageTabs.map((t) => (
+          <div key={t} style={{ position: 'absolute', inset: 0, backgroundColor: argb(0xfff5f5f5) }}>
+            <BedsideRoundMainListView type={t} />
+          </div>
+        ))}
+      </TabPages>
+    </div>
+  );
+}

@@ -1,0 +1,62 @@
+// One tab's list: pull down to refresh, scroll to the end to load more, and the
+// empty page once a load brought no rows.
+import type { ReactNode } from 'react';
+import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { useController } from '../../../app/platform/use_controller';
+import { UITool } from '../../../app/utils/ui/ui_util';
+import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
+import { BedsideRoundMainCell } from './bedside_round_main_cell';
+
+export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
+  const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
+  const state = logic.state;
+  const response = state.responseWithPageType(type);
+  const items = response?.data ?? [];
+
+  const onRefresh = async (): Promise<void> => {
+    await logic.getDataWithPageType({ loadMore: false });
+  };
+  const onLoading = async (): Promise<void> => {
+    // A failed page stops the automatic loading until the user asks again.
+    if (!(await logic.getDataWithPageType({ loadMore: true }))) throw new Error('load more failed');
+  };
+
+  if (!logic.isFirstOnLoading(type) && items.length === 0) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
+        {UITool.getEmptyPage(() => void onRefresh(), response !== undefined, 0.08)}
+      </div>
+    );
+  }
+
+  return (
+    <div className="kq-list-scroll" data-kq-list={type} style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+      <PullToRefresh onRefresh={onRefresh}>
+        <div style={{ padding: '0 5px', minHeight: 'calc(100% + 1px)' }}>
+          {items.map((item, i) => (
+            <BedsideRoundMainCell key={`${item.roundsApplyId}#${i}`} item={item} />
+          ))}
+          {items.length > 0 && (
+            <InfiniteScroll loadMore={onLoading} hasMore={state.isLoadMoreEnabledWithPageType(type)} threshold={120}>
+              {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+            </InfiniteScroll>
+          )}
+        </div>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
+  const style = { fontSize: 13, color: '#999', textAlign: 'center' as const, padding: '8px 0 16px' };
+  if (failed) {
+    return (
+      <button type="button" onClick={() => retry()} style={{ ...style, width: '100%', border: 'none', background: 'transparent' }}>
+        加载失败，点击重试
+      </button>
+    );
+  }
+  return <div style={style}>{hasMore ? '加载中…' : '没有更多了'}</div>;
+}
