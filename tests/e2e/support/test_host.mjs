@@ -273,6 +273,7 @@ export class TestHost {
  *   hash         the route to open                                  default '#/bedsideRoundMain'
  *   hostOrigin   iframe only: the hostOrigin the module is told (default: the test host page's real origin)
  *   contextOptions  more options for browser.newContext
+ *   beforeLoad   async (page) => … run on the new page before the module loads (CDP set-up, init scripts)
  */
 export async function openModule(browser, options) {
   const { moduleUrl, transport = 'ios', serviceUrl, replies = {}, device = 'phone', hash = '#/bedsideRoundMain', contextOptions = {} } = options;
@@ -289,7 +290,7 @@ export async function openModule(browser, options) {
   const host = new TestHost({ transport, config, replies });
   host.context = await browser.newContext({ ...deviceOptions, locale: 'zh-CN', ...contextOptions });
   try {
-    await start(host, { moduleUrl, transport, hash, hostOrigin: options.hostOrigin });
+    await start(host, { moduleUrl, transport, hash, hostOrigin: options.hostOrigin, beforeLoad: options.beforeLoad });
   } catch (e) {
     await host.close();
     throw e;
@@ -297,9 +298,10 @@ export async function openModule(browser, options) {
   return host;
 }
 
-async function start(host, { moduleUrl, transport, hash, hostOrigin }) {
+async function start(host, { moduleUrl, transport, hash, hostOrigin, beforeLoad }) {
   const page = await host.context.newPage();
   host.page = page;
+  await beforeLoad?.(page);
   page.on('pageerror', (e) => host.pageErrors.push(e));
   page.on('console', (m) => {
     if (m.type() === 'error') host.consoleErrors.push(m.text());
