@@ -14,6 +14,11 @@ function daysInMonth(year: number, month: number): number {
   return month === 2 && isLeapYear(year) ? 29 : (monthDays[month - 1] ?? 0);
 }
 
+/** Years outside 0000–9999 could not be read back from their own text. */
+function writableYear(year: number): boolean {
+  return year >= 0 && year <= 9999;
+}
+
 function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
@@ -62,8 +67,7 @@ export class DateTimeValue {
       const d = new Date(2000, 0, 1);
       d.setFullYear(year, month - 1, day);
       d.setHours(hour, minute, second, millis);
-      const value = new DateTimeValue(d.getTime(), false);
-      return value.isWritable() ? value : null;
+      return writableYear(d.getFullYear()) ? new DateTimeValue(d.getTime(), false) : null;
     }
 
     let offsetMinutes = 0;
@@ -77,15 +81,8 @@ export class DateTimeValue {
     const d = new Date(0);
     d.setUTCFullYear(year, month - 1, day);
     d.setUTCHours(hour, minute, second, millis);
-    const value = new DateTimeValue(d.getTime() - offsetMinutes * 60_000, true);
-    return value.isWritable() ? value : null;
-  }
-
-  /** Years outside 0000–9999 could not be read back from their own text. */
-  private isWritable(): boolean {
-    const d = this.date;
-    const year = this.isUtc ? d.getUTCFullYear() : d.getFullYear();
-    return year >= 0 && year <= 9999;
+    d.setTime(d.getTime() - offsetMinutes * 60_000);
+    return writableYear(d.getUTCFullYear()) ? new DateTimeValue(d.getTime(), true) : null;
   }
 
   /** 2023-05-07T10:30:00.000 for a local time, 2023-05-07T02:30:00.000Z for UTC. */

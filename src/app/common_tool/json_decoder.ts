@@ -111,9 +111,10 @@ const requiredText: Decoder<string> = required(optText);
 export const optTextList: Decoder<string[] | undefined> = optList(requiredText);
 
 export function withDefault<T>(decoder: Decoder<T | undefined>, fallback: T): Decoder<T> {
+  const filled: DecodeResult<T> = { ok: true, value: fallback };
   return (input) => {
     const r = decoder(input);
-    return r.ok && r.value === undefined ? { ok: true, value: fallback } : (r as DecodeResult<T>);
+    return r.ok && r.value === undefined ? filled : (r as DecodeResult<T>);
   };
 }
 
@@ -146,15 +147,18 @@ function isObject(input: unknown): input is Record<string, unknown> {
 
 /** Reads a JSON object field by field; the result holds every member of the table. */
 export function record<F extends Record<string, DecodeField<unknown>>>(fields: F): Decoder<DecodedFields<F>> {
-  const entries = Object.entries(fields);
+  const names = Object.keys(fields);
+  const keys = names.map((name) => (fields[name] as DecodeField<unknown>).key);
+  const decoders = names.map((name) => (fields[name] as DecodeField<unknown>).decode);
+  const count = names.length;
   return (input) => {
     if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`);
     const out: Record<string, unknown> = {};
-    for (const [name, field] of entries) {
-      const raw = Object.hasOwn(input, field.key) ? input[field.key] : undefined;
-      const r = field.decode(raw);
-      if (!r.ok) return atKey(field.key, r);
-      out[name] = r.value;
+    for (let i = 0; i < count; i++) {
+      const key = keys[i] as string;
+      const r = (decoders[i] as Decoder<unknown>)(Object.hasOwn(input, key) ? input[key] : undefined);
+      if (!r.ok) return atKey(key, r);
+      out[names[i] as string] = r.value;
     }
     return { ok: true, value: out as DecodedFields<F> };
   };
