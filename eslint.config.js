@@ -16,6 +16,10 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
+      // Controllers are plain mutable objects by design, and the module does not
+      // use the React compiler whose assumptions these two rules enforce.
+      'react-hooks/immutability': 'off',
+      'react-hooks/refs': 'off',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',

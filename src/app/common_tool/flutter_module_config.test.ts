@@ -25,7 +25,7 @@ describe('FlutterModuleConfig', () => {
     [{ environmentType: 1.5 }],
     [{ accessTokenFromMainProject: true }],
   ])('refuses a value of the wrong type: %j', (map) => {
-    expect(() => FlutterModuleConfig.fromJson(map as never)).toThrow(ConfigReadError);
+    expect(() => FlutterModuleConfig.fromJson(map)).toThrow(ConfigReadError);
   });
 
   it.each([

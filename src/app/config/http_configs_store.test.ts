@@ -6,8 +6,9 @@ vi.mock('../http/http', () => ({ Http: http }));
 import { HttpConfigsStore } from './http_configs_store';
 import { FlutterModuleConfig } from '../common_tool/flutter_module_config';
 import { Overlay } from '../platform/overlay';
+import type { JsonValue } from '../platform/json';
 
-const config = (over: Record<string, unknown> = {}) =>
+const config = (over: Record<string, JsonValue> = {}) =>
   FlutterModuleConfig.fromJson({
     environmentType: 0,
     crmHost: 'https://crm.test',
@@ -16,7 +17,7 @@ const config = (over: Record<string, unknown> = {}) =>
     tenancyId: 't1',
     accessTokenFromMainProject: 'tok',
     ...over,
-  } as never);
+  });
 
 beforeEach(() => {
   HttpConfigsStore.resetForTests();

@@ -16,9 +16,9 @@ export function eventText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === undefined) return 'null';
   try {
-    return JSON.stringify(value);
+    return JSON.stringify(value) ?? 'null';
   } catch {
-    return String(value);
+    return 'null';
   }
 }
 

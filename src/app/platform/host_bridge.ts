@@ -108,7 +108,7 @@ export class HostBridge {
     if (android && typeof android.postMessage === 'function') return (t) => android.postMessage(t);
     const parent = this.win.parent as { postMessage?: (m: string, o: string) => void } | null;
     if (parent && parent !== this.win && typeof parent.postMessage === 'function') {
-      return (t) => parent.postMessage!(t, this.hostOrigin);
+      return (t) => parent.postMessage?.(t, this.hostOrigin);
     }
     return null;
   }
@@ -127,7 +127,7 @@ export class HostBridge {
     if (args !== undefined) message.arguments = args;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      let sent = false;
+      let sent: boolean;
       try {
         sent = this.post(message);
       } catch (error) {
@@ -198,7 +198,7 @@ let shared: HostBridge | null = null;
 
 /** The module's one bridge, made on first use. */
 export function hostBridge(): HostBridge {
-  shared ??= new HostBridge(window as unknown as BridgeWindow);
+  shared ??= new HostBridge(window);
   return shared;
 }
 

@@ -38,7 +38,7 @@ export interface HistoryAdapter {
 type Listener = () => void;
 
 export function nameWithQuery(name: string, params: RouteParams): string {
-  const query = new URLSearchParams(params as Record<string, string>).toString();
+  const query = new URLSearchParams(params).toString();
   return query ? `${name}?${query}` : name;
 }
 

@@ -6,7 +6,7 @@ class Probe extends GetxController {
   log: string[] = [];
   override onInit(): void {
     this.log.push('init');
-    super.onInit();
+    void super.onInit();
   }
   override onReady(): void {
     this.log.push('ready');

@@ -24,7 +24,7 @@ const nextFrame = (fn: () => void): void => {
 };
 
 class Registry {
-  private entries = new Map<Function, Entry>();
+  private entries = new Map<unknown, Entry>();
   private currentRouteKey: string | null = null;
 
   /** Registers the instance unless its class is registered; returns the registered one. */

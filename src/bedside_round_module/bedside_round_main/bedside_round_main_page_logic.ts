@@ -52,7 +52,7 @@ export class BedsideRoundMainPageLogic extends GetxController {
     }
     void this.getMainPageDataList();
     void BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
-    super.onInit();
+    void super.onInit();
   }
 
   override onReady(): void {
