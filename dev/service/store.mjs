@@ -106,15 +106,13 @@ export class Store {
     const begin = q.begin?.getTime() ?? -Infinity;
     const end = q.end?.getTime() ?? Infinity;
     return [...this.data.applications.values()]
-      .filter((d) => {
-        const a = d.rounds_apply;
-        const t = requestTime(a);
-        return (q.states === null || q.states.includes(a.rounds_state)) && t >= begin && t <= end;
-      })
-      .map(listItemOf)
-      .filter((item) => q.keywords === '' ||
+      .map((d) => ({ d, t: requestTime(d.rounds_apply) }))
+      .filter(({ d, t }) => (q.states === null || q.states.includes(d.rounds_apply.rounds_state)) && t >= begin && t <= end)
+      .map(({ d, t }) => ({ item: listItemOf(d), t }))
+      .filter(({ item }) => q.keywords === '' ||
         KEYWORD_FIELDS.some((k) => typeof item[k] === 'string' && item[k].toLowerCase().includes(q.keywords)))
-      .sort((x, y) => requestTime(y) - requestTime(x) || String(y.rounds_apply_id).localeCompare(String(x.rounds_apply_id)));
+      .sort((x, y) => y.t - x.t || String(y.item.rounds_apply_id).localeCompare(String(x.item.rounds_apply_id)))
+      .map(({ item }) => item);
   }
 
   /**

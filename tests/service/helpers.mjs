@@ -26,6 +26,7 @@ export const recordTime = (text) => new Date(text.replace(' ', 'T')).getTime();
 /**
  * The list's time ranges at `now`, as the module computes them.
  * @param {Date} now
+ * @returns {Record<'today' | 'lastThreeDays' | 'lastSevenDays' | 'lastMonth', [Date, Date]>}
  */
 export function ranges(now) {
   const y = now.getFullYear();

@@ -48,6 +48,7 @@ describe('application list', () => {
     const all = (await svc.list({ limit: 1000 })).data;
     assert.ok(all.length >= 55 && all.length <= 65);
     assert.deepEqual([...new Set(all.map((/** @type {any} */ i) => i.rounds_state))].sort((a, b) => a - b), TABS.all);
+    /** @type {number[]} */
     const ageDays = all.map((/** @type {any} */ i) => (FIXED_NOW.getTime() - recordTime(i.request_date)) / 86_400_000);
     assert.ok(ageDays.some((d) => d > 32 && d < 365));
     assert.ok(ageDays.some((d) => d > 366));
@@ -112,6 +113,7 @@ describe('application list', () => {
   test('items carry all 25 keys, nulls where there is no value, and both date forms', async () => {
     const all = (await svc.list({ limit: 1000 })).data;
     for (const item of all) assert.deepEqual(Object.keys(item), LIST_KEYS);
+    /** @type {string[]} */
     const dates = all.map((/** @type {any} */ i) => i.request_date);
     assert.ok(dates.some((d) => /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/.test(d)));
     assert.ok(dates.some((d) => /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/.test(d)));
