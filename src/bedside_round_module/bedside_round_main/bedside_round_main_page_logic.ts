@@ -50,8 +50,12 @@ export class BedsideRoundMainPageLogic extends GetxController {
       DebugLog.write(`start-up stopped: ${String(error)}`);
       return;
     }
-    void this.getMainPageDataList();
-    void BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
+    // Without a configuration every request could only fail, and its toast would
+    // hide the configuration message the user needs to see.
+    if (HttpConfigsStore.instance.moduleConfig !== undefined) {
+      void this.getMainPageDataList();
+      void BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
+    }
     void super.onInit();
   }
 

@@ -133,7 +133,7 @@ describe('BedsideRoundMainCell', () => {
 
   it('is one button named by the patient and the state; a tap opens the detail of its application', () => {
     const logic = new BedsideRoundMainPageLogic();
-    vi.spyOn(logic, 'onInit').mockImplementation(() => {});
+    vi.spyOn(logic, 'onInit').mockResolvedValue(undefined);
     const open = vi.spyOn(logic, 'onRouteToDetailPageAction').mockImplementation(() => {});
     ControllerRegistry.put(logic);
     const button = show(full);

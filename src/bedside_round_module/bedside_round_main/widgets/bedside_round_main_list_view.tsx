@@ -15,12 +15,16 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
   const response = state.responseWithPageType(type);
   const items = response?.data ?? [];
 
+  // Every tab's list stays mounted, so each one loads its own tab, and only the
+  // tab on screen loads more on its own.
+  const isCurrent = state.currentPageType === type;
+  const hasMore = state.isLoadMoreEnabledWithPageType(type);
   const onRefresh = async (): Promise<void> => {
-    await logic.getDataWithPageType({ loadMore: false });
+    await logic.getDataWithPageType({ type, loadMore: false });
   };
   const onLoading = async (): Promise<void> => {
     // A failed page stops the automatic loading until the user asks again.
-    if (!(await logic.getDataWithPageType({ loadMore: true }))) throw new Error('load more failed');
+    if (!(await logic.getDataWithPageType({ type, loadMore: true }))) throw new Error('load more failed');
   };
 
   if (!logic.isFirstOnLoading(type) && items.length === 0) {
@@ -39,8 +43,8 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
             <BedsideRoundMainCell key={`${item.roundsApplyId}#${i}`} item={item} />
           ))}
           {items.length > 0 && (
-            <InfiniteScroll loadMore={onLoading} hasMore={state.isLoadMoreEnabledWithPageType(type)} threshold={120}>
-              {(hasMore, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+            <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120}>
+              {(_, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
             </InfiniteScroll>
           )}
         </div>

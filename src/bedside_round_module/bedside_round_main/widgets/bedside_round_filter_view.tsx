@@ -1,0 +1,262 @@
+// The filter panel under the round list's app bar: the application time range
+// of the list. It edits the controller's filter model; "确定" applies it.
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
+import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
+import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { Navigation } from '../../../app/platform/navigation';
+import type { RouteEntry } from '../../../app/platform/navigation';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { useController } from '../../../app/platform/use_controller';
+import { textStyleCss, UITool } from '../../../app/utils/ui/ui_util';
+import { BedsideRoundDurationType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
+import type { BedsideRoundDateRangePickerProps, DatePickerFrame } from './bedside_round_date_range_picker';
+
+// Once the calendar's code is here it is drawn directly: a lazy component
+// suspends on its first render, and a revealed fallback holds the calendar
+// back for a few hundred milliseconds.
+let loadedDateRangePicker: ComponentType<BedsideRoundDateRangePickerProps> | undefined;
+const loadDateRangePicker = () =>
+  import('./bedside_round_date_range_picker').then((m) => {
+    loadedDateRangePicker = m.default;
+    return m;
+  });
+const LazyDateRangePicker = lazy(loadDateRangePicker);
+
+const UNSELECTED_BACK = 0xfff5f5f5;
+const UNSELECTED_TEXT = 0xff2b354a;
+const PRESSED_BACK = 0xfff5f5f5;
+const LINE = 0xfff5f5f5;
+const PLACEHOLDER = '－';
+
+/** Sizes of the panel that follow the screen. */
+export interface FilterViewMetrics {
+  readonly buttonHeight: number;
+  readonly sideMargin: number;
+  readonly gapAboveBottomButtons: number;
+  readonly customTitleShare: number;
+  readonly dateShare: number;
+  readonly iconGap: number;
+}
+
+export function filterViewMetrics(): FilterViewMetrics {
+  const wide = UITool.screenWidth >= 500;
+  const small = UITool.smallWidthDevice;
+  return {
+    buttonHeight: wide ? 45 : 35,
+    sideMargin: wide ? 30 : 12,
+    gapAboveBottomButtons: Math.max(70, UITool.screenHeight * 0.1),
+    customTitleShare: small ? 5 : 6,
+    dateShare: small ? 8 : 12,
+    iconGap: small ? 5 : 8,
+  };
+}
+
+/** The calendar's frame: at most 0.8 of the shorter side (0.64 past 500), 0.75 of the height. */
+export function datePickerFrame(screenWidth: number, screenHeight: number): DatePickerFrame {
+  let width = 0.8 * Math.min(screenWidth, screenHeight);
+  if (width > 500) width *= 0.8;
+  return { width, height: 0.75 * screenHeight, radius: screenWidth > 500 ? 8 : 4 };
+}
+
+export const DATE_PICKER_FIRST_DAY = new Date(1990, 0, 1);
+
+function startOfDay(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+}
+
+function clampDay(d: Date, min: Date, max: Date): Date {
+  const day = startOfDay(d);
+  if (day < min) return min;
+  if (day > max) return max;
+  return day;
+}
+
+// The calendar route of the panel; a second tap while it is open is ignored.
+let openPicker: RouteEntry | undefined;
+
+/** Shows the calendar of a custom range as a pop-up route; the back key closes it without a result. */
+export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
+  if (openPicker !== undefined && Navigation.routes.includes(openPicker)) return;
+  const model = logic.state.filterModel;
+  const min = DATE_PICKER_FIRST_DAY;
+  const max = startOfDay(new Date());
+  let begin = clampDay(model.begin, min, max);
+  let end = clampDay(model.end, min, max);
+  if (end < begin) [begin, end] = [end, begin];
+  const frame = datePickerFrame(UITool.screenWidth, UITool.screenHeight);
+  // Chosen once per opening, so the calendar keeps its state for the route's life.
+  const Picker = loadedDateRangePicker ?? LazyDateRangePicker;
+
+  const close = (): void => {
+    Navigation.popRoute(route);
+  };
+  const onConfirm = (range: [Date, Date] | null): void => {
+    close();
+    if (range === null) return;
+    // Whole days: the picker's days at 00:00:00.
+    const current = logic.state.filterModel;
+    current.begin = startOfDay(range[0]);
+    current.end = startOfDay(range[1]);
+    logic.onCustomizeDateRangeSelected();
+  };
+  const route = Navigation.pushPopup(
+    {
+      render: () => (
+        <Suspense fallback={null}>
+          <Picker
+            initialRange={[begin, end]}
+            min={min}
+            max={max}
+            frame={frame}
+            onConfirm={onConfirm}
+            onCancel={close}
+          />
+        </Suspense>
+      ),
+    },
+    'bedsideRoundDatePicker',
+  );
+  openPicker = route;
+}
+
+function Gap({ height = 0, width = 0 }: { height?: number; width?: number }): ReactElement {
+  return <div aria-hidden="true" style={{ flex: 'none', height, width }} />;
+}
+
+/** Marks the kit button inside as pressed or not for assistive technology. */
+function Selectable({ selected, share, children }: { selected: boolean; share: number; children: ReactNode }): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    box.current?.querySelector('button')?.setAttribute('aria-pressed', String(selected));
+  });
+  return (
+    <div ref={box} style={{ flex: share, minWidth: 0, display: 'flex' }}>
+      {children}
+    </div>
+  );
+}
+
+function Share({ share }: { share: number }): ReactElement {
+  return <div aria-hidden="true" style={{ flex: share, minWidth: 0 }} />;
+}
+
+export function BedsideRoundFilterView(): ReactElement {
+  const [logic] = useState(() => ControllerRegistry.find(BedsideRoundMainPageLogic));
+  useController(logic);
+  // Fetch the calendar while the user looks at the panel, so it opens at once.
+  useEffect(() => {
+    void loadDateRangePicker().catch(() => undefined);
+  }, []);
+
+  const model = logic.state.filterModel;
+  const m = filterViewMetrics();
+  const main = BedsideRoundColorStore.kqAppMainColor;
+  const back = (range: BedsideRoundDurationType): number => (model.range === range ? BedsideRoundColorStore.kqMainLighterColor : UNSELECTED_BACK);
+  const fore = (range: BedsideRoundDurationType): number => (model.range === range ? main : UNSELECTED_TEXT);
+  const fontSize = UITool.adjustedFontSize(16);
+
+  const rangeButton = (range: BedsideRoundDurationType, title: string, onTap: () => void): ReactElement => (
+    <Selectable selected={model.range === range} share={8}>
+      {ButtonConfigStore.textButtonWidget(back(range), m.buttonHeight, PRESSED_BACK, onTap, title, fore(range), {
+        overlayBackgroundColor: back(range),
+        fontSize,
+        borderRadius: 3,
+      })}
+    </Selectable>
+  );
+
+  const customized = BedsideRoundDurationType.customized;
+  const openPicker = (): void => popDatePicker(logic);
+  const dateStyle: CSSProperties = {
+    ...textStyleCss(UITool.importantTS({ textColor: UNSELECTED_TEXT })),
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+  };
+  const date = (text: string): ReactElement => (
+    <div style={{ flex: m.dateShare, minWidth: 0, height: m.buttonHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.calendar, main, 12)}
+      <Gap width={m.iconGap} />
+      <span style={dateStyle}>{text}</span>
+    </div>
+  );
+
+  return (
+    <div
+      data-role="filter-panel"
+      // Taps that no control takes stay in the panel and do not close its pop-up.
+      onClick={(e: MouseEvent) => e.stopPropagation()}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        boxSizing: 'border-box',
+        width: '100%',
+        padding: `0 ${m.sideMargin}px`,
+        backgroundColor: argb(0xffffffff),
+        textAlign: 'left',
+      }}
+    >
+      <div aria-hidden="true" style={{ flex: 'none', height: 1, backgroundColor: argb(LINE) }} />
+      <Gap height={12} />
+      <div role="heading" aria-level={2} style={textStyleCss(UITool.importantTS({ fontSize, fontWeight: 500 }))}>
+        申请时间
+      </div>
+      <Gap height={12} />
+      <div role="group" aria-label="申请时间" style={{ display: 'flex', alignItems: 'center' }}>
+        {rangeButton(BedsideRoundDurationType.today, '今天', () => logic.onTodayDidSelected())}
+        <Share share={1} />
+        {rangeButton(BedsideRoundDurationType.lastThreeDays, '最近3天', () => logic.onLastThreeDaysDidSelected())}
+        <Share share={1} />
+        {rangeButton(BedsideRoundDurationType.lastSevenDays, '最近7天', () => logic.onLastSevenDaysDidSelected())}
+        <Share share={1} />
+        {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', () => logic.onLastMonthDidSelected())}
+      </div>
+      <Gap height={10} />
+      <div
+        data-role="custom-row"
+        onClick={(e: MouseEvent) => {
+          // The title button opens the calendar itself.
+          if (!(e.target instanceof Element && e.target.closest('button'))) openPicker();
+        }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          height: m.buttonHeight,
+          borderRadius: 3,
+          backgroundColor: argb(back(customized)),
+          cursor: 'pointer',
+        }}
+      >
+        <Selectable selected={model.range === customized} share={m.customTitleShare}>
+          {ButtonConfigStore.textButtonWidget(back(customized), m.buttonHeight, back(customized), openPicker, '自定义:', fore(customized), {
+            shallRemoveOverlayColor: true,
+            fontSize,
+            borderRadius: 3,
+          })}
+        </Selectable>
+        {date(model.beginDateText())}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+          <span style={dateStyle}>{PLACEHOLDER}</span>
+        </div>
+        {date(model.endDateText())}
+      </div>
+      <Gap height={m.gapAboveBottomButtons} />
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ flex: 8, minWidth: 0, display: 'flex' }}>
+          {ButtonConfigStore.textWhiteAndBorderedButton(() => logic.onResetFilterPageAction(), '重置')}
+        </div>
+        <Share share={1} />
+        <div style={{ flex: 8, minWidth: 0, display: 'flex' }}>
+          {ButtonConfigStore.textBlueButton(() => logic.onFilterModelDidConfirmed(), '确定')}
+        </div>
+      </div>
+      <Gap height={50} />
+    </div>
+  );
+}
+
