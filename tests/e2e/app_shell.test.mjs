@@ -103,18 +103,15 @@ describe('module shell', () => {
   });
 
   describe('configuration replies that fail', () => {
-    // Without a configuration the list requests fail at once, and their toast replaces the
-    // configuration's toast within milliseconds: marked todo until that is settled.
-    const replaced = 'the request failure toast "无效的请求地址" replaces it at once';
+    // Without a configuration the module makes no request, so nothing hides the message.
     const table = [
-      { name: 'an empty reply', config: () => '', toast: '参数初始化失败(参数无法解析)', ms: 1300, reachesService: false, todo: replaced },
+      { name: 'an empty reply', config: () => '', toast: '参数初始化失败(参数无法解析)', ms: 1300, reachesService: false },
       {
         name: 'a wrong identifier',
         config: () => ({ ...defaultConfig(service.url), identifier: 'somethingElse' }),
         toast: '参数初始化失败',
         ms: 1300,
         reachesService: false,
-        todo: replaced,
       },
       {
         name: 'no webHost',
@@ -125,7 +122,7 @@ describe('module shell', () => {
       },
     ];
     for (const c of table) {
-      test(`${c.name} shows "${c.toast}" for ${c.ms} ms`, { todo: c.todo }, async () => {
+      test(`${c.name} shows "${c.toast}" for ${c.ms} ms`, async () => {
         const host = await open({ config: c.config() });
         const shown = await host.toasts.waitFor(c.toast);
         assert.equal(host.toasts.texts()[0], c.toast, 'another toast came first');
