@@ -61,8 +61,6 @@ export function datePickerFrame(screenWidth: number, screenHeight: number): Date
   return { width, height: 0.75 * screenHeight, radius: screenWidth > 500 ? 8 : 4 };
 }
 
-export const DATE_PICKER_FIRST_DAY = new Date(1990, 0, 1);
-
 function startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
@@ -81,7 +79,7 @@ let openPicker: RouteEntry | undefined;
 export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   if (openPicker !== undefined && Navigation.routes.includes(openPicker)) return;
   const model = logic.state.filterModel;
-  const min = DATE_PICKER_FIRST_DAY;
+  const min = new Date(1990, 0, 1);
   const max = startOfDay(new Date());
   let begin = clampDay(model.begin, min, max);
   let end = clampDay(model.end, min, max);
