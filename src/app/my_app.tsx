@@ -1,7 +1,7 @@
 // The app root: route table, overlays, zh texts of the stock components, and
 // texts that never follow the system font size.
 import { useEffect, type ReactNode } from 'react';
-import { ConfigProvider } from 'antd-mobile';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigation, browserHistoryAdapter } from './platform/navigation';
 import { NavigatorView } from './platform/navigator_view';

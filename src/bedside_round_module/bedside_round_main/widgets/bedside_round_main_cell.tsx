@@ -92,6 +92,7 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
   return (
     <button
       type="button"
+      data-kq-cell=""
       onClick={onTap}
       {...handlers}
       style={{

@@ -1,19 +1,34 @@
 // One tab's list: pull down to refresh, scroll to the end to load more, and the
 // empty page once a load brought no rows.
-import type { ReactNode } from 'react';
-import { InfiniteScroll, PullToRefresh } from 'antd-mobile';
+import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
+import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import { BedsideRoundMainCell } from './bedside_round_main_cell';
+import type { BedsideRoundApplyListItem } from '../data_models/bedside_round_apply_response';
+
+// A cell re-renders only for a new item or a new layout width.
+const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem; layoutWidth: number }) {
+  return <BedsideRoundMainCell item={item} />;
+});
+
+const noItems: readonly BedsideRoundApplyListItem[] = [];
 
 export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
   const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
   const state = logic.state;
   const response = state.responseWithPageType(type);
-  const items = response?.data ?? [];
+  // Items are replaced or grow in place; a copy lets React see the change.
+  const count = response?.data.length ?? 0;
+  const items = useMemo(() => (response ? [...response.data] : noItems), [response, count]);
+  // Tabs off screen draw their cells after the one on screen.
+  const deferred = useDeferredValue(items, noItems);
+  const shown = state.currentPageType === type ? items : deferred;
+  const layoutWidth = UITool.screenWidth;
 
   // Every tab's list stays mounted, so each one loads its own tab, and only the
   // tab on screen loads more on its own.
@@ -39,12 +54,12 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
     <div className="kq-list-scroll" data-kq-list={type} style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
       <PullToRefresh onRefresh={onRefresh}>
         <div style={{ padding: '0 5px', minHeight: 'calc(100% + 1px)' }}>
-          {items.map((item, i) => (
-            <BedsideRoundMainCell key={`${item.roundsApplyId}#${i}`} item={item} />
+          {shown.map((item, i) => (
+            <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />
           ))}
-          {items.length > 0 && (
+          {shown.length > 0 && (
             <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120}>
-              {(_, failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+              {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
             </InfiniteScroll>
           )}
         </div>
