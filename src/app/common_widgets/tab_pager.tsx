@@ -1,5 +1,5 @@
 // A tab bar and its swipeable pages, both driven by one TabController.
-import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { TabController } from '../platform/tab_controller';
 import { argb } from '../config/color_defines';
 import { buttonReset } from './pressable';
@@ -16,28 +16,9 @@ export function TabBar(props: {
     (l) => controller.subscribe(l),
     () => controller.index,
   );
-  const labels = useRef<Array<HTMLSpanElement | null>>([]);
-  const bar = useRef<HTMLDivElement>(null);
-  const [line, setLine] = useState<{ left: number; width: number } | null>(null);
-
-  useLayoutEffect(() => {
-    const label = labels.current[index];
-    const box = bar.current;
-    if (!label || !box) return;
-    const measure = (): void => {
-      const l = label.getBoundingClientRect();
-      const b = box.getBoundingClientRect();
-      setLine({ left: l.left - b.left, width: l.width });
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(box);
-    observer?.observe(label);
-    return () => observer?.disconnect();
-  }, [index, props.titles]);
-
+  // The indicator lives under each label, so its width follows the label without measuring.
   return (
-    <div ref={bar} role="tablist" style={{ position: 'relative', display: 'flex', height: 44, backgroundColor: argb(0xffffffff) }}>
+    <div role="tablist" style={{ position: 'relative', display: 'flex', height: 44, backgroundColor: argb(0xffffffff) }}>
       {props.titles.map((title, i) => (
         <button
           key={i}
@@ -45,39 +26,37 @@ export function TabBar(props: {
           role="tab"
           aria-selected={i === index}
           onClick={() => controller.animateTo(i)}
-          style={{ ...buttonReset, flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{ ...buttonReset, flex: 1, minWidth: 0, display: 'flex', alignItems: 'stretch', justifyContent: 'center' }}
         >
-          <span
-            ref={(el) => {
-              labels.current[i] = el;
-            }}
-            style={{
-              padding: '2px 1px',
-              fontSize: props.fontSize,
-              fontWeight: i === index ? 500 : 400,
-              color: argb(i === index ? props.selectedColor : props.unselectedColor),
-              whiteSpace: 'nowrap',
-              transition: 'color 200ms',
-            }}
-          >
-            {title}
+          <span style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
+            <span
+              style={{
+                padding: '2px 1px',
+                fontSize: props.fontSize,
+                fontWeight: i === index ? 500 : 400,
+                color: argb(i === index ? props.selectedColor : props.unselectedColor),
+                whiteSpace: 'nowrap',
+                transition: 'color 200ms',
+              }}
+            >
+              {title}
+            </span>
+            <span
+              aria-hidden="true"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: 2,
+                backgroundColor: argb(props.selectedColor),
+                transform: i === index ? 'scaleX(1)' : 'scaleX(0)',
+                transition: 'transform 250ms ease',
+              }}
+            />
           </span>
         </button>
       ))}
-      {line && (
-        <span
-          aria-hidden="true"
-          style={{
-            position: 'absolute',
-            bottom: 0,
-            left: line.left,
-            width: line.width,
-            height: 2,
-            backgroundColor: argb(props.selectedColor),
-            transition: `left ${controller.animationMs || 300}ms ease, width ${controller.animationMs || 300}ms ease`,
-          }}
-        />
-      )}
     </div>
   );
 }

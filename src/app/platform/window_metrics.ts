@@ -12,14 +12,36 @@ function hasWindow(): boolean {
   return typeof window !== 'undefined';
 }
 
+// Reading the window size can force a layout; a render reads it many times, so
+// one reading serves until the current task ends or the window is resized.
+let size: { width: number; height: number } | null = null;
+let listening = false;
+
+function windowSize(): { width: number; height: number } {
+  if (!hasWindow()) return { width: 0, height: 0 };
+  if (!listening) {
+    listening = true;
+    window.addEventListener('resize', () => {
+      size = null;
+    });
+  }
+  if (size === null) {
+    size = { width: window.innerWidth, height: window.innerHeight };
+    queueMicrotask(() => {
+      size = null;
+    });
+  }
+  return size;
+}
+
 export const WindowMetrics = {
   /** Logical width; 0 without a window. */
   width(): number {
-    return hasWindow() ? window.innerWidth : 0;
+    return windowSize().width;
   },
   /** Logical height; 0 without a window. */
   height(): number {
-    return hasWindow() ? window.innerHeight : 0;
+    return windowSize().height;
   },
   devicePixelRatio(): number {
     if (!hasWindow()) return 1;

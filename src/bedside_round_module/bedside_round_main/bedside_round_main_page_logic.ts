@@ -81,9 +81,11 @@ export class BedsideRoundMainPageLogic extends GetxController {
     }
   }
 
-  async getMainPageDataList(): Promise<void> {
-    await this.getMainPageDataListExceptCurrentPage();
+  /** Starts all four tabs' first pages, the current tab's last. */
+  getMainPageDataList(): Promise<void> {
+    void this.getMainPageDataListExceptCurrentPage();
     void this.getDataWithPageType({ type: this.state.currentPageType });
+    return Promise.resolve();
   }
 
   getMainPageDataListExceptCurrentPage(): Promise<void> {

@@ -33,6 +33,7 @@ export function setWindow(size: { width?: number; height?: number; pixelRatio?: 
   define('innerWidth', size.width);
   define('innerHeight', size.height);
   define('devicePixelRatio', size.pixelRatio);
+  window.dispatchEvent(new Event('resize'));
 }
 
 /** Fires a pointer event the way a finger does. */
