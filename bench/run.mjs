@@ -36,19 +36,17 @@ async function timeModule(browser, site, service) {
       await page.addInitScript(() => {
         new MutationObserver((_, o) => {
           if (document.querySelector('[data-kq-list="applied"] [data-kq-cell]')) {
-            performance.mark('kq-first-cards');
             o.disconnect();
+            // On screen: the frame that holds them has been produced.
+            requestAnimationFrame(() => setTimeout(() => performance.mark('kq-first-cards'), 0));
           }
         }).observe(document, { childList: true, subtree: true });
       });
     },
   });
   try {
-    await host.page.waitForSelector('[data-kq-list="applied"] [data-kq-cell]', { timeout: 30000 });
-    return await host.page.evaluate(() => {
-      const mark = performance.getEntriesByName('kq-first-cards')[0];
-      return mark ? mark.startTime : performance.now();
-    });
+    await host.page.waitForFunction(() => performance.getEntriesByName('kq-first-cards').length > 0, null, { timeout: 30000 });
+    return await host.page.evaluate(() => performance.getEntriesByName('kq-first-cards')[0].startTime);
   } finally {
     await host.close();
   }
@@ -62,14 +60,14 @@ async function timeFloor(browser, floor) {
     await page.addInitScript(() => {
       new MutationObserver((_, o) => {
         if (document.querySelector('[data-bench-floor]')) {
-          performance.mark('kq-floor-text');
           o.disconnect();
+          requestAnimationFrame(() => setTimeout(() => performance.mark('kq-floor-text'), 0));
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(floor.url);
-    await page.waitForSelector('[data-bench-floor]');
-    return await page.evaluate(() => performance.getEntriesByName('kq-floor-text')[0]?.startTime ?? performance.now());
+    await page.waitForFunction(() => performance.getEntriesByName('kq-floor-text').length > 0);
+    return await page.evaluate(() => performance.getEntriesByName('kq-floor-text')[0].startTime);
   } finally {
     await context.close();
   }

@@ -13,7 +13,7 @@ function hasWindow(): boolean {
 }
 
 // Reading the window size can force a layout; a render reads it many times, so
-// one reading serves until the current task ends or the window is resized.
+// one reading serves until the window is resized.
 let size: { width: number; height: number } | null = null;
 let listening = false;
 
@@ -27,9 +27,6 @@ function windowSize(): { width: number; height: number } {
   }
   if (size === null) {
     size = { width: window.innerWidth, height: window.innerHeight };
-    queueMicrotask(() => {
-      size = null;
-    });
   }
   return size;
 }
