@@ -1,0 +1,567 @@
+// The round list screen in the browser: start-up order, tabs and their counts,
+// refresh and paging, empty and failed first loads, the time filter, opening a
+// detail, closing the module, and screenshots at three widths.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import {
+  DEMO_TENANCY,
+  DEMO_TOKEN,
+  HostReply,
+  defaultConfig,
+  launchChromium,
+  openModule,
+  screenshot,
+  serveModule,
+  startServiceForTest,
+} from './support/test_host.mjs';
+
+const CONFIG = 'refreshInitializeDataFromMainProject';
+const GESTURE = 'updateFlutterVCBackGestureStateName';
+const LIST_PATH = '/api-telemed/WardRound/Apply';
+const DICT_PREFIX = '/api-operate/dict/';
+const TAB_STATES = {
+  all: ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'],
+  applied: ['-20', '0'],
+  toHandle: ['20', '25', '30', '40'],
+  completed: ['60', '70'],
+};
+const TAB_ORDER = ['all', 'applied', 'toHandle', 'completed'];
+const TAB_LABEL = { all: '全部', applied: '已申请', toHandle: '待查房', completed: '已查房' };
+const RANGES = ['今天', '最近3天', '最近7天', '最近1月'];
+const MAIN = 'rgb(28, 139, 228)';
+const MAIN_LIGHTER = 'rgb(221, 238, 251)';
+const GREY_BACK = 'rgb(245, 245, 245)';
+const DARK_TEXT = 'rgb(43, 53, 74)';
+const ICON_GREY = 'rgb(102, 102, 102)';
+const FAILURE_500 = '服务器内部错误(500)';
+const PULL = '.adm-pull-to-refresh, .kq-pull-to-refresh';
+const CELL = '[data-kq-cell], button:has([data-role="state"])';
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+const pad = (n) => String(n).padStart(2, '0');
+const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysAgo = (n) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return d;
+};
+
+const first = (request, key) => request.query[key]?.[0];
+const tabOf = (request) =>
+  TAB_ORDER.find((t) => TAB_STATES[t].join(',') === (request.query.rounds_states ?? []).join(',')) ?? 'unknown';
+
+describe('round list screen', () => {
+  let browser;
+  let site;
+  let service;
+  let hosts = [];
+
+  before(async () => {
+    // Chromium's own history swipe would take a horizontal drag that starts on a cell; the host's WebView has none.
+    [browser, site, service] = await Promise.all([
+      launchChromium({ args: ['--disable-features=OverscrollHistoryNavigation'] }),
+      serveModule(),
+      startServiceForTest(),
+    ]);
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all([site?.close(), service?.close()]);
+  });
+  beforeEach(() => service.reset());
+  afterEach(async () => {
+    const open = hosts;
+    hosts = [];
+    await Promise.all(open.map((h) => h.close()));
+    for (const h of open) {
+      assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
+      assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
+    }
+  });
+
+  /** Opens the list on Android; host.net records the page's requests to the service in the order it sent them. */
+  const open = async (options = {}) => {
+    const net = [];
+    const host = await openModule(browser, {
+      transport: 'android',
+      moduleUrl: site.url,
+      serviceUrl: service.url,
+      ...options,
+      beforeLoad: async (page) => {
+        page.on('request', (r) => {
+          if (r.url().startsWith(service.url) && r.method() !== 'OPTIONS') net.push({ url: new URL(r.url()), at: Date.now() });
+        });
+        await options.beforeLoad?.(page);
+      },
+    });
+    host.net = net;
+    hosts.push(host);
+    return host;
+  };
+
+  const until = async (check, what, timeout = 10_000) => {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const value = await check();
+      if (value) return value;
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+      await sleep(50);
+    }
+  };
+  const listRequests = async () => (await service.requests()).filter((r) => r.path === LIST_PATH);
+  const waitForListRequests = (n, what = `${n} list requests`) =>
+    until(async () => {
+      const list = await listRequests();
+      return list.length >= n && list;
+    }, what);
+  /** No list request arrives within `ms`. */
+  const assertNoListRequest = async (ms, message) => {
+    await sleep(ms);
+    assert.deepEqual((await listRequests()).map((r) => `${tabOf(r)} offset ${first(r, 'offset')}`), [], message);
+  };
+
+  const tab = (page, type) => page.getByRole('tab').nth(TAB_ORDER.indexOf(type));
+  const tabTitles = (page) => page.getByRole('tab').allInnerTexts();
+  const panel = (page, type) => page.locator('[role="tabpanel"]').nth(TAB_ORDER.indexOf(type));
+  const list = (page, type) => page.locator(`[data-kq-list="${type}"]`);
+  const cells = (page, type) => list(page, type).locator(CELL);
+  const gestures = (host, since) =>
+    host.messages.slice(since).filter((m) => m.direction === 'toHost' && m.message?.method === GESTURE);
+
+  /** Waits until every tab's title carries its count and the dictionaries were asked for. */
+  const settled = async (host) => {
+    await until(async () => (await tabTitles(host.page)).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
+    await until(async () => (await service.requests()).filter((r) => r.path.startsWith(DICT_PREFIX)).length >= 3, 'the dictionaries');
+    await sleep(150);
+  };
+
+  /** The service's own answer to a list query, asked with the demo credentials. */
+  const serviceList = async (query) => {
+    const search = new URLSearchParams();
+    for (const [k, values] of Object.entries(query)) for (const v of values) search.append(k, v);
+    const res = await fetch(`${service.url}${LIST_PATH}?${search}`, {
+      headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY },
+    });
+    return res.json();
+  };
+
+  // ---- touches through CDP (the pull-to-refresh takes touch events only) ----
+
+  const drag = async (page, from, to, { steps = 12, stepMs = 16 } = {}) => {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const at = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
+      for (let i = 1; i <= steps; i++) {
+        await sleep(stepMs);
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
+      }
+      await sleep(stepMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  };
+  const box = async (locator) => {
+    const b = await locator.boundingBox();
+    assert.ok(b, 'the element is laid out');
+    return b;
+  };
+  const pullDown = async (page, type) => {
+    const b = await box(panel(page, type));
+    const x = b.x + b.width / 2;
+    await drag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+  };
+  const swipe = async (page, direction) => {
+    const b = await box(page.locator('[role="tabpanel"]:not([aria-hidden])'));
+    const y = b.y + b.height / 2;
+    const [fromX, toX] = direction === 'left' ? [b.width * 0.85, b.width * 0.15] : [b.width * 0.15, b.width * 0.85];
+    await drag(page, { x: fromX, y }, { x: toX, y });
+  };
+
+  // ---- the filter pop-up ----
+
+  const filterIconColor = (page) =>
+    page.locator('button[aria-label="筛选"] [data-asset]').evaluate((el) => getComputedStyle(el).backgroundColor);
+  const popup = (page) => page.locator('[data-kq-popup]');
+  const panelButton = (page, title) => popup(page).getByRole('button', { name: title, exact: true });
+  const openFilter = async (page) => {
+    await page.getByRole('button', { name: '筛选' }).click();
+    await panelButton(page, '确定').waitFor();
+    await sleep(350); // the slide and the dimming
+  };
+  const waitForFilterClosed = (page) => until(async () => (await popup(page).count()) === 0, 'the filter pop-up to close');
+  /** Each range button as { pressed, back, fore }. */
+  const rangeLooks = (page) =>
+    Promise.all(
+      [...RANGES, '自定义:'].map(async (title) =>
+        panelButton(page, title).evaluate((el) => {
+          const s = getComputedStyle(el);
+          return { title: el.textContent, pressed: el.getAttribute('aria-pressed'), back: s.backgroundColor, fore: s.color };
+        }),
+      ),
+    );
+  const assertSelected = async (page, selected) => {
+    for (const look of await rangeLooks(page)) {
+      const on = look.title === selected;
+      assert.deepEqual(
+        look,
+        { title: look.title, pressed: String(on), back: on ? MAIN_LIGHTER : GREY_BACK, fore: on ? MAIN : DARK_TEXT },
+        `${look.title} ${on ? 'selected' : 'not selected'}`,
+      );
+    }
+  };
+
+  // ---- 1. start-up ----
+
+  test('start-up: events, configuration, the four tabs with the applied one last, then the dictionaries', async () => {
+    const host = await open({ replies: { [CONFIG]: HostReply.never } });
+    const call = await host.waitForCall(CONFIG);
+    const startUp = host.fromModule().filter((m) => m?.method !== GESTURE);
+    assert.equal(startUp[0].type, 'listen');
+    assert.equal(startUp[0].channel, 'KQ.NativeToFlutterChannel');
+    assert.equal(startUp[1].method, CONFIG);
+    assert.equal(await tab(host.page, 'applied').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab(host.page, 'applied').innerText(), '已申请', 'no count before the first load');
+
+    await sleep(500);
+    assert.deepEqual(host.net.map((r) => r.url.pathname), [], 'nothing is asked before the configuration reply');
+    const repliedAt = Date.now();
+    assert.ok(host.reply(call.id, defaultConfig(service.url)));
+    await until(() => host.net.length >= 7, 'four list and three dictionary requests');
+    await settled(host);
+
+    const sent = host.net.map((r) => r.url);
+    assert.ok(host.net[0].at >= repliedAt);
+    assert.deepEqual(
+      sent.slice(0, 4).map((u) => (u.pathname === LIST_PATH ? TAB_ORDER.find((t) => TAB_STATES[t].join(',') === u.searchParams.getAll('rounds_states').join(',')) : u.pathname)),
+      ['completed', 'toHandle', 'all', 'applied'],
+    );
+    assert.ok(sent.slice(4, 7).every((u) => u.pathname.startsWith(DICT_PREFIX)), `then the dictionaries: ${sent.map((u) => u.pathname)}`);
+
+    const begin = `${dayText(daysAgo(2))} 00:00:00`;
+    const end = `${dayText(new Date())} 23:59:59`;
+    for (const r of await listRequests()) {
+      assert.deepEqual(
+        { limit: r.query.limit, offset: r.query.offset, TimeType: r.query.TimeType, BeginDate: r.query.BeginDate, EndDate: r.query.EndDate },
+        { limit: ['10'], offset: ['1'], TimeType: ['0'], BeginDate: [begin], EndDate: [end] },
+        `the first query of ${tabOf(r)}`,
+      );
+    }
+  });
+
+  for (const c of [
+    { name: 'a text that is not JSON', reply: '{"identifier": ' },
+    { name: 'a JSON array', reply: '[1,2]' },
+  ]) {
+    test(`start-up stops after a configuration reply that is ${c.name}`, async () => {
+      const host = await open({ config: c.reply });
+      await host.waitForCall(CONFIG);
+      await sleep(1200);
+      assert.deepEqual(host.net.map((r) => r.url.pathname), [], 'no request at all');
+      assert.deepEqual(await tabTitles(host.page), ['全部', '已申请', '待查房', '已查房']);
+    });
+  }
+
+  // ---- 2. tabs ----
+
+  test('tabs: the applied tab first, counts from the service, tap and swipe, back-swipe texts', async () => {
+    // Hold the first loads a little so the titles are seen without counts.
+    await service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1200, count: 4 });
+    const host = await open();
+    const { page } = host;
+    await page.getByRole('tab', { name: '已申请', exact: true }).waitFor();
+    assert.deepEqual(await tabTitles(page), ['全部', '已申请', '待查房', '已查房']);
+    assert.equal(await tab(page, 'applied').getAttribute('aria-selected'), 'true');
+    await settled(host);
+
+    const expected = {};
+    for (const r of await listRequests()) expected[tabOf(r)] = (await serviceList(r.query)).page.total_count;
+    assert.deepEqual(await tabTitles(page), TAB_ORDER.map((t) => `${TAB_LABEL[t]}(${expected[t]})`));
+    assert.equal(await cells(page, 'applied').count(), Math.min(10, expected.applied));
+
+    const steps = [
+      { act: 'tap', to: 'all', gesture: 'true' },
+      { act: 'swipe left', to: 'applied', gesture: 'false' },
+      { act: 'swipe left', to: 'toHandle', gesture: 'false' },
+      { act: 'swipe right', to: 'applied', gesture: 'false' },
+      { act: 'swipe right', to: 'all', gesture: 'true' },
+      { act: 'tap', to: 'toHandle', gesture: 'false' },
+    ];
+    for (const s of steps) {
+      const since = host.messages.length;
+      if (s.act === 'tap') await tab(page, s.to).click();
+      else await swipe(page, s.act.split(' ')[1]);
+      await until(async () => (await tab(page, s.to).getAttribute('aria-selected')) === 'true', `${s.act} to ${s.to}`);
+      await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: `the back-swipe state after ${s.act} to ${s.to}` });
+      await sleep(400);
+      assert.deepEqual(
+        gestures(host, since).map((m) => m.message.arguments),
+        [s.gesture],
+        `${s.act} to ${s.to} sends one back-swipe state`,
+      );
+      assert.equal(await page.locator('[role="tabpanel"]:not([aria-hidden])').locator(`[data-kq-list="${s.to}"]`).count(), 1, `${s.to}'s page shows`);
+    }
+    assert.equal(host.net.filter((r) => r.url.pathname === LIST_PATH).length, 4, 'switching tabs with data loads nothing');
+  });
+
+  // ---- 3. refresh and paging ----
+
+  test('pull-down refresh asks page 1; load-more asks page 2, and again after it failed; the failure toast lasts 1500 ms', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    await service.clearRequests();
+
+    await pullDown(page, 'applied');
+    const [refresh] = await waitForListRequests(1, 'the refresh');
+    assert.equal(tabOf(refresh), 'applied');
+    assert.equal(first(refresh, 'offset'), '1');
+
+    await sleep(500);
+    await service.clearRequests();
+    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    const toastsBefore = host.toasts.toasts.length;
+    await list(page, 'applied').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    const [failed] = await waitForListRequests(1, 'the load-more');
+    assert.deepEqual([tabOf(failed), first(failed, 'offset')], ['applied', '2']);
+    const toast = await host.toasts.waitFor(FAILURE_500, { since: toastsBefore });
+    await host.toasts.waitForHidden(toast);
+    const shownMs = toast.hiddenAt - toast.shownAt;
+    assert.ok(shownMs >= 1400 && shownMs <= 1900, `the failure toast showed ${shownMs} ms`);
+
+    const retry = list(page, 'applied').getByText('加载失败，点击重试');
+    if (await retry.isVisible()) {
+      await retry.click();
+    } else {
+      await list(page, 'applied').evaluate((el) => {
+        el.scrollTop = 0;
+        el.scrollTop = el.scrollHeight;
+      });
+    }
+    const again = await waitForListRequests(2, 'the second load-more');
+    assert.deepEqual(again.map((r) => `${tabOf(r)} offset ${first(r, 'offset')}`), ['applied offset 2', 'applied offset 2']);
+    const total = (await serviceList(again[1].query)).page.total_count;
+    await until(async () => (await cells(page, 'applied').count()) === Math.min(20, total), 'the second page in the list');
+  });
+
+  for (const c of [
+    {
+      name: 'an empty answer shows the empty page, whose button reloads the tab',
+      fault: { envelope: { code: 0, msg: '', page: { total_count: 0 }, data: [] } },
+      title: '已申请(0)',
+      emptyPage: true,
+    },
+    {
+      name: 'a failed first load shows an empty list that can be pulled down',
+      fault: { status: 500 },
+      title: '已申请',
+      emptyPage: false,
+      toast: FAILURE_500,
+      // The pull area is only as tall as its content: with no cells a touch on the list never reaches it.
+      todo: 'empty list after a failed first load cannot be pulled: the pull-to-refresh area is 1 px high (bedside_round_main_list_view.tsx)',
+    },
+  ]) {
+    test(`first load: ${c.name}`, { todo: c.todo }, async () => {
+      await service.faults({ route: LIST_PATH, method: 'GET', count: 4, ...c.fault });
+      const host = await open();
+      const { page } = host;
+      await waitForListRequests(4);
+      if (c.toast) await host.toasts.waitFor(c.toast);
+      await until(async () => (await tab(page, 'applied').innerText()) === c.title, `the title ${c.title}`);
+      await sleep(300);
+      const applied = panel(page, 'applied');
+      assert.equal(await applied.getByText('一条数据都没有', { exact: true }).isVisible(), c.emptyPage, 'the empty page');
+      assert.equal(await list(page, 'applied').locator(PULL).count(), c.emptyPage ? 0 : 1, 'the pullable list');
+      assert.equal(await applied.locator(CELL).count(), 0);
+
+      await service.clearRequests();
+      if (c.emptyPage) await applied.getByRole('button', { name: '刷新数据', exact: true }).click();
+      else await pullDown(page, 'applied');
+      const [reload] = await waitForListRequests(1, 'the reload');
+      assert.deepEqual([tabOf(reload), first(reload, 'offset')], ['applied', '1']);
+      await cells(page, 'applied').first().waitFor();
+      assert.match(await tab(page, 'applied').innerText(), /^已申请\(\d+\)$/);
+    });
+  }
+
+  // ---- 4. the filter ----
+
+  test('filter: opens on 最近3天, each range selects itself, the same range confirmed loads nothing', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    assert.equal(await filterIconColor(page), ICON_GREY);
+    await openFilter(page);
+    assert.equal(await filterIconColor(page), MAIN, 'the filter icon in the main colour while open');
+    await assertSelected(page, '最近3天');
+    const today = dayText(new Date());
+    assert.equal(await popup(page).getByText(today, { exact: true }).count(), 2, 'the custom row shows today twice');
+
+    for (const title of ['今天', '最近7天', '最近1月', '最近3天']) {
+      await panelButton(page, title).click();
+      await assertSelected(page, title);
+    }
+    await service.clearRequests();
+    await panelButton(page, '确定').click();
+    await waitForFilterClosed(page);
+    assert.equal(await filterIconColor(page), ICON_GREY);
+    await assertNoListRequest(800, 'the same range loads nothing');
+  });
+
+  const expectDates = (begin, end) => ({ BeginDate: begin && [begin], EndDate: end && [end] });
+  for (const c of [
+    {
+      name: '今天',
+      choose: (page) => panelButton(page, '今天').click(),
+      selected: '今天',
+      dates: () => expectDates(`${dayText(new Date())} 00:00:00`, `${dayText(new Date())} 23:59:59`),
+    },
+    {
+      name: '重置',
+      choose: (page) => panelButton(page, '重置').click(),
+      selected: null,
+      dates: () => expectDates(undefined, undefined),
+    },
+    {
+      name: 'a custom range from the calendar',
+      choose: async (page) => {
+        const now = new Date();
+        await panelButton(page, '自定义:').click();
+        const month = page.locator(`[data-year-month="${now.getFullYear()}-${now.getMonth() + 1}"]`);
+        const day = (n) => month.locator('.adm-calendar-picker-view-cell-date').getByText(String(n), { exact: true });
+        await day(1).waitFor();
+        await sleep(400); // the calendar moves to the marked month once laid out
+        await day(1).click();
+        await day(now.getDate()).click();
+        await page.getByRole('button', { name: '确认', exact: true }).click();
+        await until(async () => (await page.locator('[data-role="date-picker-frame"]').count()) === 0, 'the calendar to close');
+        const firstDay = new Date(now.getFullYear(), now.getMonth(), 1);
+        assert.equal(await popup(page).getByText(dayText(firstDay), { exact: true }).count(), 1, 'the first day in the custom row');
+      },
+      selected: '自定义:',
+      dates: () => {
+        const now = new Date();
+        return expectDates(`${dayText(new Date(now.getFullYear(), now.getMonth(), 1))} 00:00:00`, `${dayText(now)} 23:59:59`);
+      },
+    },
+  ]) {
+    test(`filter: ${c.name} + 确定 reloads all four tabs from page 1`, async () => {
+      const host = await open();
+      const { page } = host;
+      await settled(host);
+      await openFilter(page);
+      await c.choose(page);
+      await assertSelected(page, c.selected);
+      await service.clearRequests();
+      await panelButton(page, '确定').click();
+      await waitForFilterClosed(page);
+      const sent = await waitForListRequests(4, 'the four reloads');
+      await sleep(300);
+      const all = await listRequests();
+      assert.deepEqual(all.map(tabOf).sort(), [...TAB_ORDER].sort(), 'each tab once');
+      for (const r of all) {
+        assert.equal(first(r, 'offset'), '1', `${tabOf(r)} from page 1`);
+        assert.deepEqual({ BeginDate: r.query.BeginDate, EndDate: r.query.EndDate }, c.dates(), `${tabOf(r)}'s dates`);
+      }
+      assert.equal(all.at(-1) && tabOf(all.at(-1)), 'applied', 'the current tab last');
+      assert.ok(sent.length === 4);
+      assert.equal(await filterIconColor(page), ICON_GREY);
+    });
+  }
+
+  for (const c of [
+    { name: 'a tap on the dimmed area', close: (page) => page.mouse.click(187, 760) },
+    { name: 'a tap on the app bar', close: (page) => page.mouse.click(187, 22) },
+    { name: 'the back key', close: (page) => page.goBack({ waitUntil: 'commit' }) },
+  ]) {
+    test(`filter: ${c.name} closes it without a request and forgets the choice`, async () => {
+      const host = await open();
+      const { page } = host;
+      await settled(host);
+      await openFilter(page);
+      await panelButton(page, '今天').click();
+      await service.clearRequests();
+      await c.close(page);
+      await waitForFilterClosed(page);
+      assert.equal(await filterIconColor(page), ICON_GREY, 'the filter icon grey again');
+      await assertNoListRequest(600, 'closing loads nothing');
+      assert.match(new URL(page.url()).hash, /^#\/bedsideRoundMain/, 'still on the list');
+
+      await openFilter(page);
+      await assertSelected(page, '最近3天');
+    });
+  }
+
+  // ---- 5. detail and back ----
+
+  test('a tap on a cell pushes the detail with its applyId and switches the back swipe off', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    await tab(page, 'all').click();
+    await until(() => host.backGesture === 'true', 'the back swipe on for the all tab');
+    const [allQuery] = (await listRequests()).filter((r) => tabOf(r) === 'all');
+    const id = (await serviceList(allQuery.query)).data[0].rounds_apply_id;
+
+    const since = host.messages.length;
+    await cells(page, 'all').first().click();
+    await until(() => new URL(page.url()).hash !== '#/bedsideRoundMain', 'the route to change');
+    assert.equal(new URL(page.url()).hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId: id })}`);
+    await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: 'the back-swipe state' });
+    assert.equal(gestures(host, since)[0].message.arguments, 'false');
+  });
+
+  test('the back button asks the platform to close, makes no request, and reports the back swipe once 800 ms later', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    await service.clearRequests();
+    const since = host.messages.length;
+    await page.getByRole('button', { name: '返回', exact: true }).click();
+    const pop = await host.waitForMessage((m) => m.direction === 'toHost' && m.message?.method === 'SystemNavigator.pop', {
+      since,
+      what: 'SystemNavigator.pop',
+    });
+    assert.equal(pop.message.channel, 'platform');
+    await sleep(1500);
+    const later = host.messages.slice(since).filter((m) => m.direction === 'toHost');
+    assert.deepEqual(
+      later.map((m) => m.message?.method),
+      ['SystemNavigator.pop', GESTURE],
+      'nothing but the close request and one back-swipe state',
+    );
+    const delay = later[1].time - pop.time;
+    assert.ok(delay >= 750 && delay <= 1200, `the back-swipe state came ${delay} ms after the close request`);
+    assert.equal(later[1].message.arguments, 'false');
+    assert.deepEqual(await service.requests(), [], 'no HTTP request');
+  });
+
+  // ---- 6. screenshots ----
+
+  for (const c of [
+    { device: 'smallPhone', width: 320, buttonHeight: 35, margin: 12 },
+    { device: 'phone', width: 375, buttonHeight: 35, margin: 12 },
+    { device: 'tablet', width: 768, buttonHeight: 45, margin: 30 },
+  ]) {
+    test(`screenshots on ${c.device} (${c.width})`, async () => {
+      const host = await open({ device: c.device });
+      const { page } = host;
+      await settled(host);
+      await screenshot(page, `round_list_${c.device}`);
+      const cell = cells(page, 'applied').first();
+      const cellBox = await box(cell);
+      assert.deepEqual([cellBox.x, cellBox.width], [5, c.width - 10], 'cells sit 5 from both sides');
+      await screenshot(cell, `round_cell_${c.device}`);
+
+      await openFilter(page);
+      const today = await box(panelButton(page, '今天'));
+      assert.deepEqual([Math.round(today.height), Math.round(today.x)], [c.buttonHeight, c.margin], 'range button height and side margin');
+      await screenshot(page, `round_filter_${c.device}`);
+    });
+  }
+});
