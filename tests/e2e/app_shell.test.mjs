@@ -246,7 +246,7 @@ describe('module shell', () => {
       return {
         root: await frame.evaluate(() => getComputedStyle(document.documentElement).fontSize),
         title: await title(frame, '申请查房').evaluate((el) => getComputedStyle(el).fontSize),
-        tabs: await frame.getByRole('tab').locator('span').evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)),
+        tabs: await frame.getByRole('tab').locator('[data-kq-tab-label]').evaluateAll((els) => els.map((el) => getComputedStyle(el).fontSize)),
       };
     };
     const plain = await open({ transport: 'android' });

@@ -30,6 +30,7 @@ export function TabBar(props: {
         >
           <span style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
             <span
+              data-kq-tab-label=""
               style={{
                 padding: '2px 1px',
                 fontSize: props.fontSize,

@@ -24,7 +24,7 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
   const response = state.responseWithPageType(type);
   // Items are replaced or grow in place; a copy lets React see the change.
   const count = response?.data.length ?? 0;
-  const items = useMemo(() => (response ? [...response.data] : noItems), [response, count]);
+  const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
   // Tabs off screen draw their cells after the one on screen.
   const deferred = useDeferredValue(items, noItems);
   const shown = state.currentPageType === type ? items : deferred;
