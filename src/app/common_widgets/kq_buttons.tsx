@@ -57,7 +57,8 @@ function TextButton(p: TextButtonProps) {
           flex: 1,
           minWidth: 0,
           height: '100%',
-          padding: '0 8px',
+          // Narrow sides: a title fits whenever the button is as wide as the text.
+          padding: '0 2px',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
