@@ -47,8 +47,11 @@ const daysAgo = (n) => {
 };
 
 const first = (request, key) => request.query[key]?.[0];
-const tabOf = (request) =>
-  TAB_ORDER.find((t) => TAB_STATES[t].join(',') === (request.query.rounds_states ?? []).join(',')) ?? 'unknown';
+const tabOfStates = (states) => TAB_ORDER.find((t) => TAB_STATES[t].join(',') === states.join(',')) ?? 'unknown';
+/** The tab of a logged list request. */
+const tabOf = (request) => tabOfStates(request.query.rounds_states ?? []);
+/** The tab of a list URL the page sent, or the path of any other request. */
+const tabOfUrl = (url) => (url.pathname === LIST_PATH ? tabOfStates(url.searchParams.getAll('rounds_states')) : url.pathname);
 
 describe('round list screen', () => {
   let browser;
@@ -235,10 +238,7 @@ describe('round list screen', () => {
 
     const sent = host.net.map((r) => r.url);
     assert.ok(host.net[0].at >= repliedAt);
-    assert.deepEqual(
-      sent.slice(0, 4).map((u) => (u.pathname === LIST_PATH ? TAB_ORDER.find((t) => TAB_STATES[t].join(',') === u.searchParams.getAll('rounds_states').join(',')) : u.pathname)),
-      ['completed', 'toHandle', 'all', 'applied'],
-    );
+    assert.deepEqual(sent.slice(0, 4).map(tabOfUrl), ['completed', 'toHandle', 'all', 'applied']);
     assert.ok(sent.slice(4, 7).every((u) => u.pathname.startsWith(DICT_PREFIX)), `then the dictionaries: ${sent.map((u) => u.pathname)}`);
 
     const begin = `${dayText(daysAgo(2))} 00:00:00`;
@@ -434,10 +434,16 @@ describe('round list screen', () => {
         await panelButton(page, '自定义:').click();
         const month = page.locator(`[data-year-month="${now.getFullYear()}-${now.getMonth() + 1}"]`);
         const day = (n) => month.locator('.adm-calendar-picker-view-cell-date').getByText(String(n), { exact: true });
-        await day(1).waitFor();
-        await sleep(400); // the calendar moves to the marked month once laid out
+        // The calendar moves to the marked month once laid out: click only when it stands still.
+        await until(async () => {
+          const before = JSON.stringify(await day(1).boundingBox());
+          await sleep(150);
+          return before !== 'null' && before === JSON.stringify(await day(1).boundingBox());
+        }, 'the calendar to settle');
         await day(1).click();
         await day(now.getDate()).click();
+        const marked = (end) => month.locator(`.adm-calendar-picker-view-cell-selected-${end} .adm-calendar-picker-view-cell-date`).innerText();
+        assert.deepEqual([await marked('begin'), await marked('end')], ['1', String(now.getDate())], 'the marked days');
         await page.getByRole('button', { name: '确认', exact: true }).click();
         await until(async () => (await page.locator('[data-role="date-picker-frame"]').count()) === 0, 'the calendar to close');
         const firstDay = new Date(now.getFullYear(), now.getMonth(), 1);
@@ -458,9 +464,10 @@ describe('round list screen', () => {
       await c.choose(page);
       await assertSelected(page, c.selected);
       await service.clearRequests();
+      const netMark = host.net.length;
       await panelButton(page, '确定').click();
       await waitForFilterClosed(page);
-      const sent = await waitForListRequests(4, 'the four reloads');
+      await waitForListRequests(4, 'the four reloads');
       await sleep(300);
       const all = await listRequests();
       assert.deepEqual(all.map(tabOf).sort(), [...TAB_ORDER].sort(), 'each tab once');
@@ -468,8 +475,10 @@ describe('round list screen', () => {
         assert.equal(first(r, 'offset'), '1', `${tabOf(r)} from page 1`);
         assert.deepEqual({ BeginDate: r.query.BeginDate, EndDate: r.query.EndDate }, c.dates(), `${tabOf(r)}'s dates`);
       }
-      assert.equal(all.at(-1) && tabOf(all.at(-1)), 'applied', 'the current tab last');
-      assert.ok(sent.length === 4);
+      // The service may see them in another order than the page sent them.
+      const sent = host.net.slice(netMark).filter((r) => r.url.pathname === LIST_PATH);
+      assert.equal(sent.length, 4);
+      assert.equal(tabOfUrl(sent.at(-1).url), 'applied', 'the current tab last');
       assert.equal(await filterIconColor(page), ICON_GREY);
     });
   }
