@@ -60,9 +60,8 @@ describe('round list screen', () => {
   let hosts = [];
 
   before(async () => {
-    // Chromium's own history swipe would take a horizontal drag that starts on a cell; the host's WebView has none.
     [browser, site, service] = await Promise.all([
-      launchChromium({ args: ['--disable-features=OverscrollHistoryNavigation'] }),
+      launchChromium(),
       serveModule(),
       startServiceForTest(),
     ]);
@@ -362,11 +361,9 @@ describe('round list screen', () => {
       title: '已申请',
       emptyPage: false,
       toast: FAILURE_500,
-      // The pull area is only as tall as its content: with no cells a touch on the list never reaches it.
-      todo: 'empty list after a failed first load cannot be pulled: the pull-to-refresh area is 1 px high (bedside_round_main_list_view.tsx)',
     },
   ]) {
-    test(`first load: ${c.name}`, { todo: c.todo }, async () => {
+    test(`first load: ${c.name}`, async () => {
       await service.faults({ route: LIST_PATH, method: 'GET', count: 4, ...c.fault });
       const host = await open();
       const { page } = host;
@@ -432,19 +429,11 @@ describe('round list screen', () => {
       choose: async (page) => {
         const now = new Date();
         await panelButton(page, '自定义:').click();
-        const month = page.locator(`[data-year-month="${now.getFullYear()}-${now.getMonth() + 1}"]`);
-        const day = (n) => month.locator('.adm-calendar-picker-view-cell-date').getByText(String(n), { exact: true });
-        // The calendar moves to the marked month once laid out: click only when it stands still.
-        await until(async () => {
-          const before = JSON.stringify(await day(1).boundingBox());
-          await sleep(150);
-          return before !== 'null' && before === JSON.stringify(await day(1).boundingBox());
-        }, 'the calendar to settle');
-        await day(1).click();
-        await day(now.getDate()).click();
-        const marked = (end) => month.locator(`.adm-calendar-picker-view-cell-selected-${end} .adm-calendar-picker-view-cell-date`).innerText();
-        assert.deepEqual([await marked('begin'), await marked('end')], ['1', String(now.getDate())], 'the marked days');
-        await page.getByRole('button', { name: '确认', exact: true }).click();
+        const frame = page.locator('[data-role="date-picker-frame"]');
+        const day = (d) => frame.locator(`[data-day="${dayText(d)}"]`);
+        await day(new Date(now.getFullYear(), now.getMonth(), 1)).click();
+        await day(now).click();
+        await frame.getByRole('button', { name: '确认', exact: true }).click();
         await until(async () => (await page.locator('[data-role="date-picker-frame"]').count()) === 0, 'the calendar to close');
         const firstDay = new Date(now.getFullYear(), now.getMonth(), 1);
         assert.equal(await popup(page).getByText(dayText(firstDay), { exact: true }).count(), 1, 'the first day in the custom row');

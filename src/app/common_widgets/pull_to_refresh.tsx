@@ -56,6 +56,8 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     <div
       ref={root}
       className="kq-pull-to-refresh"
+      // Fills its scroll container, so an empty or short list can be pulled anywhere.
+      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       onTouchStart={(e) => {
         const t = e.touches[0];
         if (busy || !t || e.touches.length !== 1 || scrollParentTop(root.current) > 0) return;
@@ -94,6 +96,9 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     >
       <div
         style={{
+          flex: '1 0 auto',
+          display: 'flex',
+          flexDirection: 'column',
           transform: `translate3d(0,${offset}px,0)`,
           transition: dragging ? 'none' : 'transform 250ms ease-out',
         }}
@@ -102,6 +107,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
           aria-live="polite"
           data-kq-refresh-phase={phase}
           style={{
+            flex: 'none',
             height: HEAD_HEIGHT,
             marginTop: -HEAD_HEIGHT,
             display: 'flex',

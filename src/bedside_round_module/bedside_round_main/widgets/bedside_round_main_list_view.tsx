@@ -51,9 +51,16 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
   }
 
   return (
-    <div className="kq-list-scroll" data-kq-list={type} style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch' }}>
+    <div className="kq-list-scroll" data-kq-list={type} style={{
+        position: 'absolute',
+        inset: 0,
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        // Sideways swipes belong to the tab pages, never to the browser's own back gesture.
+        touchAction: 'pan-y',
+      }}>
       <PullToRefresh onRefresh={onRefresh}>
-        <div style={{ padding: '0 5px', minHeight: 'calc(100% + 1px)' }}>
+        <div style={{ padding: '0 5px', flex: '1 0 auto' }}>
           {shown.map((item, i) => (
             <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />
           ))}
