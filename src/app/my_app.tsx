@@ -3,7 +3,8 @@
 import { useEffect, type ReactNode } from 'react';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
-import { Navigation, browserHistoryAdapter } from './platform/navigation';
+import { Navigation, browserHistoryAdapter, type RouteEntry } from './platform/navigation';
+import { Overlay } from './platform/overlay';
 import { NavigatorView } from './platform/navigator_view';
 import { OverlayHost } from './platform/overlay_host';
 import { RouteConfig, Routes } from './config/route_config';
@@ -19,6 +20,11 @@ export function startNavigation(): void {
   Navigation.addObserver(new GetXRouteObserver());
   Navigation.addObserver(new GetXRouterObserver());
   Navigation.start(Routes.main, {}, browserHistoryAdapter());
+  // Dialogs sit on the route stack as pop-ups, so the back key closes them first.
+  Overlay.bindRoutes({
+    push: (onBack) => Navigation.pushPopup({ render: () => null, onDismiss: onBack }, 'dialog'),
+    pop: (route) => Navigation.popRoute(route as RouteEntry),
+  });
 }
 
 export function MyApp(): ReactNode {

@@ -13,6 +13,14 @@ export interface DialogEntry {
   readonly render: () => ReactNode;
   readonly backDismissible: boolean;
   readonly resolve: () => void;
+  /** The pop-up route that lets the back key close the dialog. */
+  route?: unknown;
+}
+
+/** How dialogs reach the route stack, so the back key closes them first. */
+export interface DialogRoutes {
+  push(onBack: () => void): unknown;
+  pop(route: unknown): void;
 }
 
 type Listener = () => void;
@@ -25,6 +33,11 @@ class OverlayService {
   loading = false;
   dialogs: readonly DialogEntry[] = [];
   version = 0;
+  private routes: DialogRoutes | null = null;
+
+  bindRoutes(routes: DialogRoutes | null): void {
+    this.routes = routes;
+  }
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -77,22 +90,21 @@ class OverlayService {
     return new Promise((resolve) => {
       const entry: DialogEntry = { id: this.nextId++, render, backDismissible: options.backDismissible ?? true, resolve };
       this.dialogs = [...this.dialogs, entry];
+      if (entry.backDismissible && this.routes) entry.route = this.routes.push(() => this.closeByBack(entry));
       this.changed();
     });
   }
 
-  hasDialogs(): boolean {
-    return this.dialogs.length > 0;
+  private closeByBack(entry: DialogEntry): void {
+    if (!this.dialogs.includes(entry)) return;
+    entry.route = undefined;
+    this.dialogs = this.dialogs.filter((d) => d !== entry);
+    this.changed();
+    entry.resolve();
   }
 
-  /** Closes the top dialog on a back action; false when none may close. */
-  dismissTopDialogByBack(): boolean {
-    const top = this.dialogs[this.dialogs.length - 1];
-    if (!top?.backDismissible) return false;
-    this.dialogs = this.dialogs.slice(0, -1);
-    this.changed();
-    top.resolve();
-    return true;
+  hasDialogs(): boolean {
+    return this.dialogs.length > 0;
   }
 
   dismissAllDialogs(): void {
@@ -100,7 +112,11 @@ class OverlayService {
     const closed = this.dialogs;
     this.dialogs = [];
     this.changed();
-    for (const d of closed) d.resolve();
+    for (const d of [...closed].reverse()) {
+      if (d.route !== undefined) this.routes?.pop(d.route);
+      d.route = undefined;
+      d.resolve();
+    }
   }
 
   /** Test helper: back to the empty state. */

@@ -2,6 +2,7 @@
 // shared by every screen, so the whole module switches between its small-width
 // and large looks in one place.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
+import { showPopUpViewAsDialog, type CommonPopUpView } from '../../common_widgets/popup_views/common_pop_up_view';
 import { argb } from '../../config/color_defines';
 import { FONT_FAMILY } from '../../platform/fonts';
 import { measureText } from '../../platform/text_measure';
@@ -174,6 +175,11 @@ export class UITool {
   /** White 44-high bar: back button, centred title, optional actions at the right. */
   static defaultAppBar(title: string, onBack: () => void, options: { actions?: ReactNode } = {}): ReactElement {
     return <AppBar title={title} onBack={onBack} actions={options.actions} />;
+  }
+
+  /** Shows a centred pop-up as a modal layer of the overlay service; completes when it closes. */
+  static showCancelReasonInputDialog(view: CommonPopUpView): Promise<void> {
+    return showPopUpViewAsDialog(view);
   }
 
   static getEmptyPage(

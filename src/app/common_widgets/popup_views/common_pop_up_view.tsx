@@ -1,0 +1,48 @@
+// Base of the module's centred dialogs: their default size and the one action that closes them.
+import type { ReactNode } from 'react';
+import { Overlay } from '../../platform/overlay';
+import { UITool } from '../../utils/ui/ui_util';
+
+export const COMMON_POP_UP_MAX_WIDTH = 375;
+
+export abstract class CommonPopUpView {
+  width: number;
+  height = 245;
+  private _dismissAction: (() => void) | undefined;
+
+  constructor(width?: number) {
+    this.width = width ?? Math.min(0.81 * UITool.screenWidth, COMMON_POP_UP_MAX_WIDTH);
+  }
+
+  /** Closes every custom dialog the overlay service shows. */
+  get dismissAction(): () => void {
+    return (this._dismissAction ??= () => Overlay.dismissAllDialogs());
+  }
+
+  /** The dialog's card; called at each showing and each rebuild. */
+  abstract build(): ReactNode;
+}
+
+/**
+ * Shows a pop-up as a modal layer: centred in a vertical scroll view so it can
+ * move above the keyboard; a tap beside it closes it, taps inside stay with it.
+ */
+export function showPopUpViewAsDialog(view: CommonPopUpView): Promise<void> {
+  return Overlay.showDialog(
+    () => (
+      <div
+        role="presentation"
+        data-kq-dialog-layer=""
+        onClick={() => view.dismissAction()}
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', background: 'rgba(0,0,0,0.45)' }}
+      >
+        <div style={{ margin: 'auto', padding: '24px 0' }}>
+          <div role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
+            {view.build()}
+          </div>
+        </div>
+      </div>
+    ),
+    { backDismissible: true },
+  );
+}
