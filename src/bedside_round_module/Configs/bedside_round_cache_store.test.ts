@@ -6,6 +6,7 @@ import * as roundService from '../../../dev/service/server.mjs';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { FlutterModuleConfig } from '../../app/common_tool/flutter_module_config';
 import { Overlay } from '../../app/platform/overlay';
+import { DebugLog } from '../../app/platform/debug_log';
 import { BedesideRoundModuleCacheStore } from './bedside_round_cache_store';
 import { findFirstByCode } from './cache_lookup';
 
@@ -42,6 +43,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 beforeEach(() => {
+  vi.spyOn(DebugLog, 'write').mockImplementation(() => undefined);
   service.reset();
   BedesideRoundModuleCacheStore.resetForTests();
 });
