@@ -395,6 +395,15 @@ describe('round list screen', () => {
     assert.equal(await filterIconColor(page), ICON_GREY);
     await openFilter(page);
     assert.equal(await filterIconColor(page), MAIN, 'the filter icon in the main colour while open');
+    const appBarBottom = await page.getByRole('button', { name: '筛选' }).evaluate((el) => el.closest('header').getBoundingClientRect().bottom);
+    const dimming = await page.locator('[data-kq-dimming]').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const [, r0, g0, b0, a] = getComputedStyle(el).backgroundColor.match(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/) ?? [];
+      return { top: r.top, left: r.left, width: r.width, black: `${r0},${g0},${b0}`, alpha255: Math.round(Number(a) * 255) };
+    });
+    // Chromium keeps two decimals of the alpha: 110/255 reads back as 0.43.
+    assert.ok(Math.abs(dimming.alpha255 - 110) <= 1, `dimming alpha ${dimming.alpha255}`);
+    assert.deepEqual({ ...dimming, alpha255: 110 }, { top: appBarBottom, left: 0, width: 375, black: '0,0,0', alpha255: 110 }, 'black below the app bar only');
     await assertSelected(page, '最近3天');
     const today = dayText(new Date());
     assert.equal(await popup(page).getByText(today, { exact: true }).count(), 2, 'the custom row shows today twice');
