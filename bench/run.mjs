@@ -6,13 +6,17 @@ import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { startStaticServer } from '../dev/static_server.mjs';
-import { startServiceForTest, defaultConfig, openModule } from '../tests/e2e/support/test_host.mjs';
+import { startServiceForTest, defaultConfig } from '../tests/e2e/support/test_host.mjs';
 import { initialBundle, INITIAL_BUDGET_BYTES } from './bundle_size.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_RATIO = 2.5;
 const DEVICE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+
+function withTimeout(promise, ms, what) {
+  return Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
+}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -25,30 +29,52 @@ async function throttle(page) {
   return cdp;
 }
 
-async function timeModule(browser, site, service) {
-  const host = await openModule(browser, {
-    transport: 'android',
-    moduleUrl: site.url,
-    config: defaultConfig(service.url),
-    device: DEVICE,
-    beforeLoad: async (page) => {
-      await throttle(page);
-      await page.addInitScript(() => {
-        new MutationObserver((_, o) => {
-          if (document.querySelector('[data-kq-list="applied"] [data-kq-cell]')) {
-            o.disconnect();
-            // On screen: the frame that holds them has been produced.
-            requestAnimationFrame(() => setTimeout(() => performance.mark('kq-first-cards'), 0));
-          }
-        }).observe(document, { childList: true, subtree: true });
-      });
-    },
+// The page reports its mark through a CDP binding: no polling on the page's own
+// (slowed) main thread, which would delay what is measured.
+async function markReported(cdp, name) {
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchMark' });
+  return new Promise((resolve) => {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== '__benchMark') return;
+      const [mark, time] = event.payload.split(' ');
+      if (mark === name) resolve(Number(time));
+    });
   });
+}
+
+// A native host as thin as a WebView's: messages reach it through a CDP binding
+// and replies go back through Runtime.evaluate, as evaluateJavascript does.
+async function timeModule(browser, site, service) {
+  const context = await browser.newContext(DEVICE);
+  const page = await context.newPage();
   try {
-    await host.page.waitForFunction(() => performance.getEntriesByName('kq-first-cards').length > 0, null, { timeout: 30000 });
-    return await host.page.evaluate(() => performance.getEntriesByName('kq-first-cards')[0].startTime);
+    const cdp = await throttle(page);
+    const reported = markReported(cdp, 'kq-first-cards');
+    await cdp.send('Runtime.addBinding', { name: '__benchToHost' });
+    const config = JSON.stringify(defaultConfig(service.url));
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name !== '__benchToHost') return;
+      const message = JSON.parse(event.payload);
+      if (message.type !== 'call' && message.type !== 'listen') return;
+      const isConfig = message.method === 'refreshInitializeDataFromMainProject';
+      const reply = JSON.stringify({ type: 'reply', id: message.id, result: isConfig ? config : null });
+      cdp.send('Runtime.evaluate', { expression: `window.KQBridgeReceive(${JSON.stringify(reply)})` }).catch(() => undefined);
+    });
+    await page.addInitScript(() => {
+      window.KQBridge = { postMessage: (text) => window.__benchToHost(String(text)) };
+      new MutationObserver((_, o) => {
+        if (document.querySelector('[data-kq-list="applied"] [data-kq-cell]')) {
+          o.disconnect();
+          // On screen: the frame that holds them has been produced.
+          requestAnimationFrame(() => setTimeout(() => window.__benchMark(`kq-first-cards ${performance.now()}`), 0));
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${site.url}#/bedsideRoundMain`);
+    return await withTimeout(reported, 30000, 'the first cards');
   } finally {
-    await host.close();
+    await context.close();
   }
 }
 
@@ -56,18 +82,18 @@ async function timeFloor(browser, floor) {
   const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
   try {
-    await throttle(page);
+    const cdp = await throttle(page);
+    const reported = markReported(cdp, 'kq-floor-text');
     await page.addInitScript(() => {
       new MutationObserver((_, o) => {
         if (document.querySelector('[data-bench-floor]')) {
           o.disconnect();
-          requestAnimationFrame(() => setTimeout(() => performance.mark('kq-floor-text'), 0));
+          requestAnimationFrame(() => setTimeout(() => window.__benchMark(`kq-floor-text ${performance.now()}`), 0));
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(floor.url);
-    await page.waitForFunction(() => performance.getEntriesByName('kq-floor-text').length > 0);
-    return await page.evaluate(() => performance.getEntriesByName('kq-floor-text')[0].startTime);
+    return await withTimeout(reported, 30000, 'the floor text');
   } finally {
     await context.close();
   }

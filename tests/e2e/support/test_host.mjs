@@ -120,12 +120,13 @@ export class TestHost {
     return toOutcome(spec, isConfig);
   }
 
+  // Like a native host's evaluateJavascript, each text goes out at once without
+  // waiting for the one before; the page runs them in the order they were sent.
   enqueue(text) {
-    this.queue = this.queue.then(() =>
-      this.deliverNow(text).catch((e) => {
-        this.deliveryErrors.push(`${e instanceof Error ? e.message : String(e)} (delivering ${text.slice(0, 120)})`);
-      }),
-    );
+    const delivered = this.deliverNow(text).catch((e) => {
+      this.deliveryErrors.push(`${e instanceof Error ? e.message : String(e)} (delivering ${text.slice(0, 120)})`);
+    });
+    this.queue = Promise.all([this.queue, delivered]).then(() => undefined);
   }
 
   /** Resolves when every text sent so far has reached the module. */

@@ -4,7 +4,6 @@
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { showPopUpViewAsDialog, type CommonPopUpView } from '../../common_widgets/popup_views/common_pop_up_view';
 import { argb } from '../../config/color_defines';
-import { FONT_FAMILY } from '../../platform/fonts';
 import { measureText } from '../../platform/text_measure';
 import type { TextSize } from '../../platform/text_measure';
 import { WindowMetrics } from '../../platform/window_metrics';
@@ -44,7 +43,9 @@ export interface CornerRadii {
 
 /** Inline CSS of a text style, in the font stack that text measurement uses. */
 export function textStyleCss(ts: TextStyle): CSSProperties {
-  return { color: argb(ts.color), fontSize: ts.fontSize, fontWeight: ts.fontWeight, fontFamily: FONT_FAMILY };
+  // The font stack comes from the document (the same one text measurement uses),
+  // so the long list is not repeated on every text.
+  return { color: argb(ts.color), fontSize: ts.fontSize, fontWeight: ts.fontWeight };
 }
 
 /** CSS that limits a text to maxLines lines and ends a cut text with an ellipsis. */
