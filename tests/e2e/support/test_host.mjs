@@ -243,14 +243,17 @@ export class TestHost {
 
   /** Loads the module again from the start; its ids and subscription start over. */
   async reload() {
-    this.core.reset();
     if (this.transport === 'iframe') {
+      this.core.reset();
       // A new frame, as a web host makes a new one; the same src again would only move to the hash.
       await this.page.evaluate(() => window.__kqReloadModule());
       this.frame = await (await this.page.waitForSelector('iframe#module', { state: 'attached' })).contentFrame();
       await this.frame.waitForLoadState('load');
     } else {
-      await this.page.reload();
+      // The old page may still talk until the new document commits: forget it only then.
+      await this.page.reload({ waitUntil: 'commit' });
+      this.core.reset();
+      await this.page.waitForLoadState('load');
     }
   }
 
