@@ -195,9 +195,18 @@ describe('module shell', () => {
   });
 
   describe('the back key pops the top route', () => {
+    // A finger from the left edge across half the screen, as on iOS.
+    const edgeSwipe = async (host) => {
+      const cdp = await host.page.context().newCDPSession(host.page);
+      const at = (x) => [{ x, y: 400 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(5) });
+      for (let x = 25; x <= 245; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
     const table = [
       { transport: 'ios', how: 'page.goBack()', back: (host) => host.page.goBack() },
       { transport: 'iframe', how: 'history.back() in the frame', back: (host) => host.frame.evaluate(() => history.back()) },
+      { transport: 'android', how: 'a swipe from the left edge', back: edgeSwipe },
     ];
     for (const c of table) {
       test(`${c.how} (${c.transport})`, async () => {
