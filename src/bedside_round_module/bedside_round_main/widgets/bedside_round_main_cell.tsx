@@ -32,10 +32,8 @@ export function sexDescription(item: BedsideRoundApplyListItem): string {
   return item.patientSex === 1 ? '男' : '女';
 }
 
-function Gap({ height = 0, width = 0 }: { height?: number; width?: number }): ReactElement {
-  return <span aria-hidden="true" style={{ display: 'block', flex: 'none', height, width }} />;
-}
-
+// Spacing is margins and flex gaps rather than spacer elements: a list draws
+// many cards, and each element costs style and layout time.
 const row: CSSProperties = { display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%', padding: `0 ${MARGIN}px` };
 const wrapping: CSSProperties = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', minWidth: 0 };
 
@@ -53,24 +51,17 @@ function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNo
   const hasOfficeOrDoctor = office !== '' || doctor !== '';
   const narrow = UITool.screenWidth < 500;
   return (
-    <span style={{ ...row, alignItems: 'flex-start' }}>
+    <span style={{ ...row, alignItems: 'flex-start', columnGap: 7 }}>
       <span style={{ ...normal, flex: 'none' }}>服务医院：</span>
-      <Gap width={7} />
       {narrow ? (
-        <span data-layout="narrow" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', flex: '1 1 auto', minWidth: 0 }}>
+        <span data-layout="narrow" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', rowGap: 4, flex: '1 1 auto', minWidth: 0 }}>
           <span style={{ ...normal, ...wrapping }}>{item.serviceCenterName}</span>
-          <Gap height={4} />
           {hasOfficeOrDoctor && <span style={{ ...normal, ...wrapping }}>{`${office} ${PLACEHOLDER} ${doctor}`}</span>}
         </span>
       ) : (
-        <span data-layout="wide" style={{ display: 'flex', alignItems: 'flex-start', flex: '1 1 auto', minWidth: 0 }}>
+        <span data-layout="wide" style={{ display: 'flex', alignItems: 'flex-start', columnGap: 7, flex: '1 1 auto', minWidth: 0 }}>
           <span style={{ ...normal, ...wrapping }}>{item.serviceCenterName}</span>
-          {hasOfficeOrDoctor && (
-            <>
-              <Gap width={7} />
-              <span style={{ ...normal, ...wrapping }}>{`${office}  ${doctor}`}</span>
-            </>
-          )}
+          {hasOfficeOrDoctor && <span style={{ ...normal, ...wrapping }}>{`${office}  ${doctor}`}</span>}
         </span>
       )}
     </span>
@@ -108,16 +99,12 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
         boxShadow: press.pressed || press.focused ? 'inset 0 0 0 100vmax rgba(0, 0, 0, 0.05)' : undefined,
       }}
     >
-      <Gap height={10} />
-      <span style={row}>
+      <span style={{ ...row, columnGap: 10, marginTop: 10 }}>
         {assetImage(ImageAssets.male, 30, 30, { borderRadius: 15 })}
-        <Gap width={10} />
         <span style={{ ...important, ...lineClampCss(1), flex: '0 1 auto' }}>{item.patientName}</span>
-        <Gap width={10} />
         <span style={{ ...important, flex: 'none' }}>{sexDescription(item)}</span>
-        <Gap width={10} />
         <span style={{ ...important, flex: 'none' }}>{ageDescription(item)}</span>
-        <span aria-hidden="true" style={{ flex: 1, minWidth: 8 }} />
+        <span aria-hidden="true" style={{ flex: 1, minWidth: 0 }} />
         <span
           data-role="state"
           style={{ ...textStyleCss(UITool.normalTS({ fontSize: UITool.adjustedFontSize(15), textColor: Defs.colorOfRoundStateType(state) })), flex: 'none' }}
@@ -126,43 +113,30 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
         </span>
       </span>
 
-      <Gap height={10} />
-      <span aria-hidden="true" style={{ display: 'block', flex: 'none', height: 1, margin: `0 ${MARGIN}px`, backgroundColor: argb(DIVIDER) }} />
-      <Gap height={10} />
+      <span aria-hidden="true" style={{ display: 'block', flex: 'none', height: 1, margin: `10px ${MARGIN}px`, backgroundColor: argb(DIVIDER) }} />
 
       {item.diagnosisData !== '' && (
-        <>
-          <span style={{ display: 'block', padding: `0 ${MARGIN}px` }}>
-            <span data-role="diagnosis" style={{ ...important, ...lineClampCss(3) }}>
-              {item.diagnosisData}
-            </span>
+        <span style={{ display: 'block', padding: `0 ${MARGIN}px`, marginBottom: 7 }}>
+          <span data-role="diagnosis" style={{ ...important, ...lineClampCss(3) }}>
+            {item.diagnosisData}
           </span>
-          <Gap height={7} />
-        </>
+        </span>
       )}
 
       <ServiceHospital item={item} />
 
-      <Gap height={7} />
-      <span style={{ ...row, alignItems: 'flex-start' }}>
+      <span style={{ ...row, alignItems: 'flex-start', columnGap: 7, margin: '7px 0 10px' }}>
         <span style={{ ...normal, flex: 'none' }}>查房时间：</span>
-        <Gap width={7} />
         <span data-role="round-time" style={{ ...textStyleCss(UITool.normalTS({ textColor: ROUND_TIME_COLOR })), ...wrapping }}>
           {roundTime === '' ? PLACEHOLDER : roundTime}
         </span>
       </span>
-      <Gap height={10} />
 
-      <span style={{ display: 'flex', flexDirection: 'column', backgroundColor: argb(STRIP_COLOR) }}>
-        <Gap height={8} />
-        <span style={row}>
-          {BedsideRoundLocalImgStore.iconApplyImg}
-          <Gap width={5} />
-          <span style={{ ...normal, ...lineClampCss(1), flex: '0 1 auto' }}>{item.requestUserName}</span>
-          <span aria-hidden="true" style={{ flex: 1, minWidth: 8 }} />
-          <span style={{ ...normal, flex: 'none', marginRight: 5 }}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
-        </span>
-        <Gap height={3} />
+      <span style={{ ...row, columnGap: 5, padding: `8px ${MARGIN}px 3px`, backgroundColor: argb(STRIP_COLOR) }}>
+        {BedsideRoundLocalImgStore.iconApplyImg}
+        <span style={{ ...normal, ...lineClampCss(1), flex: '0 1 auto' }}>{item.requestUserName}</span>
+        <span aria-hidden="true" style={{ flex: 1, minWidth: 3 }} />
+        <span style={{ ...normal, flex: 'none', marginRight: 5 }}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
       </span>
     </button>
   );
