@@ -1,16 +1,14 @@
 // A screen whose content comes later: its app bar title and the parameters it read.
 import type { ReactNode } from 'react';
 import { Navigation, type RouteParams } from '../platform/navigation';
+import { UITool } from '../utils/ui/ui_util';
 
 export function PendingScreen({ title, params }: { title: string; params: RouteParams }): ReactNode {
   return (
     <div className="kq-page-fill" style={{ background: '#F5F5F5' }}>
-      <header className="kq-appbar">
-        <button type="button" className="kq-appbar-back" aria-label="返回" onClick={() => Navigation.pop()}>
-          <span className="kq-chevron" />
-        </button>
-        <h1 className="kq-appbar-title">{title}</h1>
-      </header>
+      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
+        {UITool.defaultAppBar(title, () => Navigation.pop())}
+      </div>
       <dl style={{ margin: 16, fontSize: 14, color: '#2B354A' }}>
         {Object.entries(params).map(([k, v]) => (
           <div key={k} data-param={k}>
