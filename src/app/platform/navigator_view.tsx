@@ -45,6 +45,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
   const previous = useRef<readonly RouteEntry[]>(routes);
   const swipedOut = useRef(new Set<string>());
+  const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstKey = useRef(routes[0]?.key);
 
   useLayoutEffect(() => {
@@ -55,9 +56,20 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
     for (const r of removed) swipedOut.current.delete(r.key);
     if (items.length === 0) return;
     setExiting((e) => [...e, ...items]);
-    const timer = setTimeout(() => setExiting((e) => e.filter((x) => !items.includes(x))), TRANSITION_MS);
-    return () => clearTimeout(timer);
+    // Not cleared when the stack changes again: every leaving screen must go.
+    const timer = setTimeout(() => {
+      leaveTimers.current.delete(timer);
+      setExiting((e) => e.filter((x) => !items.includes(x)));
+    }, TRANSITION_MS);
+    leaveTimers.current.add(timer);
   }, [routes, nav.version]);
+
+  useLayoutEffect(() => {
+    const timers = leaveTimers.current;
+    return () => {
+      for (const t of timers) clearTimeout(t);
+    };
+  }, []);
 
   const pageRoutes = routes.filter((r) => !r.popup);
   const topPage = pageRoutes[pageRoutes.length - 1];

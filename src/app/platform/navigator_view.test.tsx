@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { NavigationService } from './navigation';
+import { NavigatorView, type PageSpec } from './navigator_view';
+import { render } from '../utils/ui/dom_test_helpers';
+
+const pages: PageSpec[] = ['/main', '/a', '/b'].map((name) => ({ name, page: () => <p data-screen={name}>{name}</p> }));
+
+afterEach(() => vi.useRealTimers());
+
+function screens(container: HTMLElement): string[] {
+  return [...container.querySelectorAll('[data-screen]')].map((el) => el.getAttribute('data-screen')!);
+}
+
+describe('NavigatorView', () => {
+  it('keeps the screens beneath mounted and lets a popped screen slide out before it goes', () => {
+    vi.useFakeTimers();
+    const nav = new NavigationService();
+    nav.start('/main');
+    const { container } = render(<NavigatorView nav={nav} pages={pages} />);
+    act(() => void nav.push('/a'));
+    expect(screens(container)).toEqual(['/main', '/a']);
+    act(() => void nav.pop());
+    expect(screens(container)).toEqual(['/main', '/a']);
+    act(() => vi.advanceTimersByTime(300));
+    expect(screens(container)).toEqual(['/main']);
+  });
+
+  it('removes every popped screen even when the stack changes again during the slide', () => {
+    vi.useFakeTimers();
+    const nav = new NavigationService();
+    nav.start('/main');
+    const { container } = render(<NavigatorView nav={nav} pages={pages} />);
+    act(() => void nav.push('/a'));
+    act(() => void nav.pop());
+    act(() => vi.advanceTimersByTime(100));
+    act(() => void nav.push('/b'));
+    act(() => vi.advanceTimersByTime(300));
+    expect(screens(container)).toEqual(['/main', '/b']);
+  });
+});
