@@ -82,7 +82,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
     ...pageRoutes.map((route) => ({ route, state: route === topPage ? ('top' as const) : ('covered' as const), animated: true })),
     ...exitingPages.map((x) => ({ route: x.route, state: 'exiting' as const, animated: x.animated })),
   ];
-  const coveredByExit = exitingPages.length > 0;
+  const coveredByExit = exitingPages.some((x) => x.animated);
   const popupLayers = [...popups, ...leavingPopups];
 
   return (
@@ -143,11 +143,30 @@ function PageLayer(props: {
   const ref = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startX: number; startY: number; startT: number; dx: number; active: boolean } | null>(null);
 
+  // A screen uncovered by a swipe keeps what the swipe set inline until it is
+  // the top screen; then its classes decide again.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (props.hidden || !el) return;
+    el.style.visibility = '';
+    el.style.transform = '';
+    el.style.transition = '';
+  }, [props.hidden]);
+
   const setOffset = (dx: number, withTransition: boolean): void => {
     const el = ref.current;
     if (!el) return;
-    el.style.transition = withTransition ? `transform ${TRANSITION_MS * 0.7}ms ease-out` : 'none';
+    const transition = withTransition ? `transform ${TRANSITION_MS * 0.7}ms ease-out` : 'none';
+    el.style.transition = transition;
     el.style.transform = dx > 0 ? `translate3d(${dx}px,0,0)` : '';
+    // The screen beneath follows the finger, as on iOS.
+    const beneath = el.previousElementSibling;
+    if (beneath instanceof HTMLElement && beneath.classList.contains('kq-page-covered')) {
+      const width = el.clientWidth || 1;
+      beneath.style.visibility = dx > 0 ? 'visible' : '';
+      beneath.style.transition = transition;
+      beneath.style.transform = dx > 0 ? `translate3d(${-30 + (30 * Math.min(dx, width)) / width}%,0,0)` : '';
+    }
   };
 
   const onTouchStart = (e: React.TouchEvent): void => {
