@@ -1,6 +1,6 @@
 // Pull down at the top of a scroll container to refresh. Touch-driven, as on
 // the phones the module runs on; the indicator follows the finger with damping.
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
 
@@ -31,10 +31,12 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const root = useRef<HTMLDivElement>(null);
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const busy = phase === 'refreshing' || phase === 'complete';
+  const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(completeTimer.current), []);
 
   const finish = (): void => {
     setPhase('complete');
-    setTimeout(() => {
+    completeTimer.current = setTimeout(() => {
       setOffset(0);
       setPhase('idle');
     }, COMPLETE_MS);

@@ -22,7 +22,9 @@ describe('NavigatorView', () => {
     expect(screens(container)).toEqual(['/main', '/a']);
     act(() => void nav.pop());
     expect(screens(container)).toEqual(['/main', '/a']);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screens(container)).toEqual(['/main']);
   });
 
@@ -33,9 +35,28 @@ describe('NavigatorView', () => {
     const { container } = render(<NavigatorView nav={nav} pages={pages} />);
     act(() => void nav.push('/a'));
     act(() => void nav.pop());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     act(() => void nav.push('/b'));
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(screens(container)).toEqual(['/main', '/b']);
+  });
+});
+
+describe('NavigatorView failures', () => {
+  it('closes a pop-up that fails to draw and keeps the screens beneath', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const nav = new NavigationService();
+    nav.start('/main');
+    const { container } = render(<NavigatorView nav={nav} pages={pages} />);
+    const Broken = (): never => {
+      throw new Error('broken pop-up');
+    };
+    act(() => void nav.pushPopup({ render: () => <Broken /> }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['/main']);
+    expect(screens(container)).toEqual(['/main']);
   });
 });

@@ -107,6 +107,8 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
             zIndex={index + 1}
             swipeEnabled={state === 'top' && pageRoutes.length > 1 && popups.length === 0}
             onSwipedOut={() => {
+              // Only if nothing changed the stack while the page slid out.
+              if (nav.topRoute !== route) return;
               swipedOut.current.add(route.key);
               nav.back();
             }}
@@ -123,7 +125,9 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
         return (
           <div key={route.key} className="kq-popup-layer" style={{ zIndex: 1000 + i, pointerEvents: leaving ? 'none' : undefined }}>
             <PopupLeavingContext.Provider value={leaving}>
-              <RouteContext.Provider value={route}>{route.popup?.render() as ReactNode}</RouteContext.Provider>
+              <RouteContext.Provider value={route}>
+                <ScreenErrorBoundary onGiveUp={() => nav.popRoute(route)}>{route.popup?.render() as ReactNode}</ScreenErrorBoundary>
+              </RouteContext.Provider>
             </PopupLeavingContext.Provider>
           </div>
         );
@@ -141,6 +145,8 @@ function PageLayer(props: {
   children: ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
+  const swipeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useLayoutEffect(() => () => clearTimeout(swipeTimer.current), []);
   const drag = useRef<{ startX: number; startY: number; startT: number; dx: number; active: boolean } | null>(null);
 
   // A screen uncovered by a swipe keeps what the swipe set inline until it is
@@ -199,7 +205,7 @@ function PageLayer(props: {
     const velocity = d.dx / Math.max(1, performance.now() - d.startT);
     if (d.dx > width / 3 || velocity > 0.5) {
       setOffset(width, true);
-      setTimeout(props.onSwipedOut, TRANSITION_MS * 0.7);
+      swipeTimer.current = setTimeout(props.onSwipedOut, TRANSITION_MS * 0.7);
     } else {
       setOffset(0, true);
     }

@@ -1,6 +1,7 @@
 // Draws the overlay service: dialogs, then the loading indicator, then the toast.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { Overlay } from './overlay';
+import { ScreenErrorBoundary } from './screen_error_boundary';
 
 export function OverlayHost(): ReactNode {
   useSyncExternalStore(Overlay.subscribe, Overlay.getVersion, Overlay.getVersion);
@@ -9,7 +10,7 @@ export function OverlayHost(): ReactNode {
     <>
       {dialogs.map((d, i) => (
         <div key={d.id} className="kq-dialog-layer" style={{ zIndex: 2000 + i }}>
-          {d.render()}
+          <ScreenErrorBoundary onGiveUp={() => Overlay.dismissAllDialogs()}>{d.render()}</ScreenErrorBoundary>
         </div>
       ))}
       {loading && (

@@ -7,7 +7,7 @@ interface State {
   attempt: number;
 }
 
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenErrorBoundary extends Component<{ children: ReactNode; onGiveUp?: () => void }, State> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -16,9 +16,12 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     DebugLog.write(`screen failed: ${String(error)} ${info.componentStack ?? ''}`);
+    // A failed pop-up closes instead of offering a retry over the screen beneath.
+    this.props.onGiveUp?.();
   }
 
   override render(): ReactNode {
+    if (this.state.failed && this.props.onGiveUp) return null;
     if (this.state.failed) {
       return (
         <div role="alert" style={{ padding: '40px 20px', textAlign: 'center', fontSize: 14, color: '#666' }}>

@@ -8,7 +8,6 @@ import { BedsideRoundColorStore, argb } from '../../../app/config/color_defines'
 import { UITool } from '../../../app/utils/ui/ui_util';
 import {
   BedsideRoundEnumDefinitions,
-  BedsideRoundMainPageType,
   bedsideRoundMainPageTabs,
 } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
@@ -16,15 +15,20 @@ import { BedsideRoundMainListView } from './bedside_round_main_list_view';
 
 export function BedsideRoundMainInteractiveWidget(): ReactNode {
   const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
+  // Opens on the applied tab at start; a rebuilt view opens where the list is.
   const [tabController] = useState(
-    () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(BedsideRoundMainPageType.applied)),
+    () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(logic.state.currentPageType)),
   );
 
   useEffect(() => {
     logic.tabController = tabController;
-    return tabController.subscribe(() => {
+    const unsubscribe = tabController.subscribe(() => {
       if (tabController.index === tabController.animationValue) logic.onPageIndexChangedAction({ index: tabController.index });
     });
+    return () => {
+      unsubscribe();
+      if (logic.tabController === tabController) logic.tabController = undefined;
+    };
   }, [logic, tabController]);
 
   return (
