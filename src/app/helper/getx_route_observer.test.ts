@@ -15,8 +15,11 @@ describe('GetXRouteObserver', () => {
     const detail = Navigation.push('/detail');
     Navigation.pushPopup({ render: () => null });
     Navigation.pop();
+    await Promise.resolve();
     const probe = ControllerRegistry.put(new Probe());
     expect(Navigation.topRoute).toBe(detail);
+    await Promise.resolve();
+    expect(probe.isClosed).toBe(false);
     Navigation.pop();
     await Promise.resolve();
     expect(probe.isClosed).toBe(true);
