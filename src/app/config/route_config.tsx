@@ -1,5 +1,5 @@
 // The module's five routes. Screens other than the list load on demand.
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { PageSpec } from '../platform/navigator_view';
 import type { RouteParams } from '../platform/navigation';
 import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
@@ -8,12 +8,30 @@ import { Routes } from './route_names';
 
 export { Routes };
 
-const BedsideRoundDetailPage = lazy(() => import('../../bedside_round_module/bedside_round_detail/bedside_round_detail_page'));
-const BedsideRoundHistoryPage = lazy(() => import('../../bedside_round_module/bedside_round_history/bedside_round_history_page'));
-const BedsideRoundAppointmentPage = lazy(
+type ScreenProps = { params: RouteParams };
+
+/** A screen loaded on demand; after a failed load the next attempt loads afresh. */
+function onDemandScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>): ComponentType<ScreenProps> {
+  const attempt = (): ComponentType<ScreenProps> =>
+    lazy(() =>
+      load().catch((error: unknown) => {
+        current = attempt();
+        throw error;
+      }),
+    );
+  let current = attempt();
+  return function OnDemandScreen(props: ScreenProps) {
+    const Screen = current;
+    return <Screen {...props} />;
+  };
+}
+
+const BedsideRoundDetailPage = onDemandScreen(() => import('../../bedside_round_module/bedside_round_detail/bedside_round_detail_page'));
+const BedsideRoundHistoryPage = onDemandScreen(() => import('../../bedside_round_module/bedside_round_history/bedside_round_history_page'));
+const BedsideRoundAppointmentPage = onDemandScreen(
   () => import('../../bedside_round_module/bedside_round_appointment/bedside_round_appointment_page'),
 );
-const BedsideRoundSearchPage = lazy(() => import('../../bedside_round_module/bedside_round_search/bedside_round_search_page'));
+const BedsideRoundSearchPage = onDemandScreen(() => import('../../bedside_round_module/bedside_round_search/bedside_round_search_page'));
 
 function onDemand(node: ReactNode): ReactNode {
   return <Suspense fallback={<div className="kq-page-fill" />}>{node}</Suspense>;

@@ -1,5 +1,5 @@
 // The start screen: app bar with back, filter and search, and the four tabs.
-import { useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteParams } from '../../app/platform/navigation';
 import { Navigation } from '../../app/platform/navigation';
 import { ControllerRegistry } from '../../app/platform/registry';
@@ -9,9 +9,8 @@ import { WindowMetrics } from '../../app/platform/window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
 import { BedsideRoundColorStore } from '../../app/config/color_defines';
-import { BedsideRoundLocalImgStore, ImageAssets } from '../../app/config/image_config';
+import { ImageAssets } from '../../app/config/image_config';
 import { KQPopup } from '../../app/common_widgets/popup_views/kq_popup';
-import { buttonReset } from '../../app/common_widgets/pressable';
 import { BedsideRoundMainPageLogic } from './bedside_round_main_page_logic';
 import { BedsideRoundMainInteractiveWidget } from './widgets/bedside_round_main_interactive_widget';
 import { DropDownMenuView, PopController } from './widgets/drop_down_menu_view';
@@ -30,12 +29,13 @@ function orientation(): string {
 
 export function BedsideRoundMainPage({ params }: { params: RouteParams }): ReactNode {
   const route = useRoute();
-  const logic = useController(
+  // Found or registered once; registering keeps a controller already registered.
+  const [found] = useState(() =>
     params.isNewlyCreated === '1' && ControllerRegistry.isRegistered(BedsideRoundMainPageLogic)
       ? ControllerRegistry.find(BedsideRoundMainPageLogic)
       : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null }),
   );
-  const shownDropDown = useRef<PopController | null>(null);
+  const logic = useController(found);
   const shownOrientation = useRef<string | null>(null);
   // A new orientation rebuilds the page, which gives the lists new refresh controllers.
   const currentOrientation = useSyncExternalStore(subscribeToResize, orientation, () => 'portrait');
@@ -44,8 +44,7 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
     logic.resetRefreshControllers();
   }
 
-  const revealFilterView = (shown: boolean): void => {
-    if (!shown) return;
+  const revealFilterView = (): void => {
     const anchorY = WindowMetrics.safeAreaInsets().top + APP_BAR_HEIGHT;
     const controller = new PopController(() => logic.onFilterDismissAction());
     const dropDown = (
@@ -55,10 +54,9 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
         </div>
       </DropDownMenuView>
     );
-    shownDropDown.current = controller;
     const popupRoute = KQPopup.show(dropDown, controller, { x: 0, y: anchorY });
     logic.filterCloseCallback = () => {
-      shownDropDown.current?.dismiss();
+      controller.dismiss();
       Navigation.popRoute(popupRoute);
     };
   };
@@ -69,18 +67,11 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
       {ButtonConfigStore.iconButton(
         () => {
           logic.onFilterShowAction();
-          revealFilterView(logic.state.isFilterShown);
+          if (logic.state.isFilterShown) revealFilterView();
         },
         { iconColor: filterIconColor, iconSourceName: ImageAssets.filter, ariaLabel: '筛选' },
       )}
-      <button
-        type="button"
-        aria-label="搜索"
-        onClick={() => logic.onSearchAction()}
-        style={{ ...buttonReset, width: 40, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-      >
-        {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.search, 0xff666666, 16)}
-      </button>
+      {ButtonConfigStore.iconButton(() => logic.onSearchAction())}
     </div>
   );
 

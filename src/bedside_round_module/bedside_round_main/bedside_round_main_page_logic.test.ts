@@ -92,6 +92,17 @@ describe('BedsideRoundMainPageLogic loads', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
+  it('asks for the same page again after an unreadable load-more page', async () => {
+    const first = logic.getDataWithPageType();
+    calls.list[0]!.resolve(page(1, ['a']));
+    await first;
+    const more = logic.getDataWithPageType({ loadMore: true });
+    calls.list[1]!.resolve({ code: 0, msg: '', page: {}, data: 'not a list' });
+    expect(await more).toBe(false);
+    void logic.getDataWithPageType({ loadMore: true });
+    expect(calls.list[2]!.query.offset).toBe(2);
+  });
+
   it('starts the three other tabs first and the current tab last', async () => {
     void logic.getMainPageDataList();
     await flush();

@@ -136,6 +136,8 @@ export class BedsideRoundMainPageLogic extends GetxController {
       const read = BedsideRoundApplyResponse.fromJson(reply);
       if (!read.ok) {
         DebugLog.write(`list reply unreadable: ${describeDecodeError(read.error)}`);
+        // The page did not arrive: ask for it again next time rather than skip it.
+        if (current && loadMore) param.offset = sentOffset - 1;
         return false;
       }
       if (current) {
