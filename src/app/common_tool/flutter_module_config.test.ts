@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigReadError, FlutterModuleConfig, FlutterModuleConfigResponse } from './flutter_module_config';
+import { FlutterModuleConfig, FlutterModuleConfigResponse } from './flutter_module_config';
+import type { JsonMap } from '../platform/json';
+
+/** Reads a configuration that must be readable. */
+function config(map: JsonMap): FlutterModuleConfig {
+  const read = FlutterModuleConfig.fromJson(map);
+  if (!read.ok) throw new Error(read.error.message);
+  return read.value;
+}
 
 const complete = {
   environmentType: 0,
@@ -12,7 +20,7 @@ const complete = {
 
 describe('FlutterModuleConfig', () => {
   it('reads environmentType 1 when absent and writes the six keys in order', () => {
-    const c = FlutterModuleConfig.fromJson({ apiHost: 'a' });
+    const c = config({ apiHost: 'a' });
     expect(c.environmentType).toBe(1);
     expect(Object.keys(c.toJson())).toEqual(['environmentType', 'crmHost', 'apiHost', 'webHost', 'tenancyId', 'accessTokenFromMainProject']);
     expect(c.toJson().crmHost).toBeNull();
@@ -25,7 +33,7 @@ describe('FlutterModuleConfig', () => {
     [{ environmentType: 1.5 }],
     [{ accessTokenFromMainProject: true }],
   ])('refuses a value of the wrong type: %j', (map) => {
-    expect(() => FlutterModuleConfig.fromJson(map)).toThrow(ConfigReadError);
+    expect(FlutterModuleConfig.fromJson(map).ok).toBe(false);
   });
 
   it.each([
@@ -37,14 +45,14 @@ describe('FlutterModuleConfig', () => {
     [{ ...complete, accessTokenFromMainProject: '\n' }, '鉴权参数初始化失败(token)'],
     [complete, undefined],
   ])('validate(%j) gives %s', (map, message) => {
-    expect(FlutterModuleConfig.fromJson(map as never).validate()).toBe(message);
+    expect(config(map as never).validate()).toBe(message);
   });
 
   it('normalises the hosts only when the check passes', () => {
-    const ok = FlutterModuleConfig.fromJson(complete);
+    const ok = config(complete);
     ok.validate();
     expect([ok.crmHost, ok.apiHost, ok.webHost]).toEqual(['https://crm.test', 'https://api.test', 'https://web.test']);
-    const failing = FlutterModuleConfig.fromJson({ ...complete, tenancyId: '' });
+    const failing = config({ ...complete, tenancyId: '' });
     failing.validate();
     expect(failing.apiHost).toBe('https://api.test/');
   });
@@ -63,7 +71,7 @@ describe('FlutterModuleConfig', () => {
   });
 
   it('a host of two characters passes the check and then becomes absent', () => {
-    const c = FlutterModuleConfig.fromJson({ ...complete, webHost: 'ab' });
+    const c = config({ ...complete, webHost: 'ab' });
     expect(c.validate()).toBeUndefined();
     expect(c.webHost).toBeUndefined();
   });
@@ -71,10 +79,12 @@ describe('FlutterModuleConfig', () => {
 
 describe('FlutterModuleConfigResponse', () => {
   it('needs an object content and a text identifier', () => {
-    expect(FlutterModuleConfigResponse.fromJson({ identifier: 'x', content: {} }).identifier).toBe('x');
-    expect(() => FlutterModuleConfigResponse.fromJson({ identifier: 'x' })).toThrow(ConfigReadError);
-    expect(() => FlutterModuleConfigResponse.fromJson({ identifier: 'x', content: [] })).toThrow(ConfigReadError);
-    expect(() => FlutterModuleConfigResponse.fromJson({ identifier: 3, content: {} })).toThrow(ConfigReadError);
-    expect(Object.keys(FlutterModuleConfigResponse.fromJson({ content: {} }).toJson())).toEqual(['content', 'identifier']);
+    const read = FlutterModuleConfigResponse.fromJson({ identifier: 'x', content: {} });
+    expect(read.ok && read.value.identifier).toBe('x');
+    for (const bad of [{ identifier: 'x' }, { identifier: 'x', content: [] }, { identifier: 3, content: {} }, 'text', null]) {
+      expect(FlutterModuleConfigResponse.fromJson(bad).ok).toBe(false);
+    }
+    const written = FlutterModuleConfigResponse.fromJson({ content: {} });
+    expect(written.ok && Object.keys(written.value.toJson())).toEqual(['content', 'identifier']);
   });
 });

@@ -1,56 +1,18 @@
 // The configuration the host hands over at start-up.
 import { CommonTool } from './common_tool';
-import { isJsonMap, type JsonMap, type JsonValue } from '../platform/json';
+import { int, jsonRecord, nested, text } from './json_record';
 
-export class ConfigReadError extends Error {
-  override name = 'ConfigReadError';
-}
+const configFields = {
+  /** 0 selects the blue colour family; any other value, and its absence, the pink one. */
+  environmentType: int('environmentType').orDefault(1),
+  crmHost: text('crmHost'),
+  apiHost: text('apiHost'),
+  webHost: text('webHost'),
+  tenancyId: text('tenancyId'),
+  accessTokenFromMainProject: text('accessTokenFromMainProject'),
+};
 
-function optionalText(map: JsonMap, key: string): string | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'string') throw new ConfigReadError(`"${key}" is not a text`);
-  return v;
-}
-
-function optionalInt(map: JsonMap, key: string): number | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ConfigReadError(`"${key}" is not an integer`);
-  return v;
-}
-
-export class FlutterModuleConfig {
-  environmentType = 1;
-  crmHost?: string | undefined;
-  apiHost?: string | undefined;
-  webHost?: string | undefined;
-  tenancyId?: string | undefined;
-  accessTokenFromMainProject?: string | undefined;
-
-  /** Throws ConfigReadError for a value of the wrong type. */
-  static fromJson(map: JsonMap): FlutterModuleConfig {
-    const c = new FlutterModuleConfig();
-    c.environmentType = optionalInt(map, 'environmentType') ?? 1;
-    c.crmHost = optionalText(map, 'crmHost');
-    c.apiHost = optionalText(map, 'apiHost');
-    c.webHost = optionalText(map, 'webHost');
-    c.tenancyId = optionalText(map, 'tenancyId');
-    c.accessTokenFromMainProject = optionalText(map, 'accessTokenFromMainProject');
-    return c;
-  }
-
-  toJson(): JsonMap {
-    return {
-      environmentType: this.environmentType,
-      crmHost: this.crmHost ?? null,
-      apiHost: this.apiHost ?? null,
-      webHost: this.webHost ?? null,
-      tenancyId: this.tenancyId ?? null,
-      accessTokenFromMainProject: this.accessTokenFromMainProject ?? null,
-    };
-  }
-
+export class FlutterModuleConfig extends jsonRecord(configFields) {
   get bearerAccessTokenFromMainProject(): string {
     return `bearer ${this.accessTokenFromMainProject ?? ''}`;
   }
@@ -87,21 +49,9 @@ export class FlutterModuleConfig {
   }
 }
 
-export class FlutterModuleConfigResponse {
-  identifier?: string | undefined;
-  content!: FlutterModuleConfig;
+const responseFields = {
+  content: nested('content', FlutterModuleConfig).required(),
+  identifier: text('identifier'),
+};
 
-  /** Throws ConfigReadError when "content" is not an object or a value has the wrong type. */
-  static fromJson(map: JsonMap): FlutterModuleConfigResponse {
-    const r = new FlutterModuleConfigResponse();
-    r.identifier = optionalText(map, 'identifier');
-    const content: JsonValue | undefined = map.content;
-    if (!isJsonMap(content)) throw new ConfigReadError('"content" is not an object');
-    r.content = FlutterModuleConfig.fromJson(content);
-    return r;
-  }
-
-  toJson(): JsonMap {
-    return { content: this.content.toJson(), identifier: this.identifier ?? null };
-  }
-}
+export class FlutterModuleConfigResponse extends jsonRecord(responseFields) {}

@@ -9,7 +9,7 @@ import { Overlay } from '../platform/overlay';
 import type { JsonValue } from '../platform/json';
 
 const config = (over: Record<string, JsonValue> = {}) =>
-  FlutterModuleConfig.fromJson({
+  new FlutterModuleConfig({
     environmentType: 0,
     crmHost: 'https://crm.test',
     apiHost: 'https://api.test/',

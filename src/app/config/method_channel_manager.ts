@@ -5,6 +5,7 @@ import { CommonTool } from '../common_tool/common_tool';
 import { FlutterModuleConfigResponse } from '../common_tool/flutter_module_config';
 import { HttpConfigsStore } from './http_configs_store';
 import { isJsonMap } from '../platform/json';
+import { describeDecodeError } from '../common_tool/json_decoder';
 
 export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';
 export const EVENT_CHANNEL = 'KQ.NativeToFlutterChannel';
@@ -70,12 +71,9 @@ export class MethodChannelManager {
       throw new ConfigReplyUnreadable('reply is not JSON');
     }
     if (!isJsonMap(decoded)) throw new ConfigReplyUnreadable('reply is not an object');
-    let response: FlutterModuleConfigResponse;
-    try {
-      response = FlutterModuleConfigResponse.fromJson(decoded);
-    } catch (error) {
-      throw new ConfigReplyUnreadable(String(error));
-    }
+    const read = FlutterModuleConfigResponse.fromJson(decoded);
+    if (!read.ok) throw new ConfigReplyUnreadable(describeDecodeError(read.error));
+    const response = read.value;
     if (!CommonTool.isStringNullOrEmpty(response.identifier) && response.identifier === CONFIG_IDENTIFIER) {
       MethodChannelManager.instance.startMonitoringChannel();
       HttpConfigsStore.instance.moduleConfig = response.content;

@@ -32,7 +32,7 @@ const settle = () => new Promise((r) => setTimeout(r, 150));
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
-  HttpConfigsStore.instance.moduleConfig = FlutterModuleConfig.fromJson({
+  HttpConfigsStore.instance.moduleConfig = new FlutterModuleConfig({
     environmentType: 0,
     crmHost: service.url,
     apiHost: service.url,
