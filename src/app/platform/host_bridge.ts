@@ -1,6 +1,7 @@
 // The host bridge: one JSON envelope, one map of pending calls, three
 // transports. Nothing received is ever evaluated; a message that does not fit
 // the protocol is dropped.
+import { isJsonMap } from './json';
 
 export class PlatformException extends Error {
   constructor(
@@ -48,12 +49,9 @@ interface Subscription {
   readonly onError: (error: PlatformException) => void;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function readError(value: unknown): PlatformException {
-  const e = isRecord(value) ? value : {};
+  const e = isJsonMap(value) ? value : {};
   const code = typeof e.code === 'string' ? e.code : 'error';
   const message = typeof e.message === 'string' ? e.message : null;
   return new PlatformException(code, message, e.details ?? null);
@@ -169,7 +167,7 @@ export class HostBridge {
     } catch {
       return;
     }
-    if (!isRecord(message)) return;
+    if (!isJsonMap(message)) return;
     if (message.type === 'reply') this.onReply(message);
     else if (message.type === 'event') this.onEvent(message);
   }
