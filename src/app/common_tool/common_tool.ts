@@ -22,6 +22,16 @@ function dayText(d: Date): string {
 }
 
 export class CommonTool {
+  /** 00:00:00 of the day, local time. */
+  static startOfDay(d: Date): Date {
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+  }
+
+  /** 23:59:59 of the day, local time. */
+  static endOfDay(d: Date): Date {
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+  }
+
   /** True for an absent text and for one holding only Unicode white space. */
   static isStringNullOrEmpty(value: string | null | undefined): boolean {
     return value === null || value === undefined || blank.test(value);

@@ -10,14 +10,6 @@ import type { BedsideRoundMainPageFilterModel } from './bedside_round_main_page_
 
 const defs = BedsideRoundEnumDefinitions;
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
-function endOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
-}
-
 export class BedsideRoundMainPageRequestParam {
   readonly limit = 10;
   /** Page number asked for, from 1. */
@@ -71,8 +63,8 @@ export class BedsideRoundMainPageRequestParam {
         return true;
       case BedsideRoundDurationType.customized:
         // Whole days: the end day counts up to its last second.
-        begin = text(startOfDay(model.begin));
-        end = text(endOfDay(model.end));
+        begin = text(CommonTool.startOfDay(model.begin));
+        end = text(CommonTool.endOfDay(model.end));
         break;
       default:
         begin = text(defs.bedsideRoundDurationTypeTimeValue(true, model.range));

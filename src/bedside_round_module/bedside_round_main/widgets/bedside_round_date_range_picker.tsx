@@ -2,6 +2,7 @@
 // month and year arrows. A calendar that draws every month since 1990 took
 // a second to open and a third of a second per tap. Loaded on demand, so the
 // calendar component stays out of the start bundle.
+import { CommonTool } from '../../../app/common_tool/common_tool';
 import { cloneElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import Calendar, { type CalendarRef } from 'antd-mobile/es/components/calendar';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
@@ -48,13 +49,9 @@ interface Page {
   month: number;
 }
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 const pageOf = (d: Date): Page => ({ year: d.getFullYear(), month: d.getMonth() + 1 });
 const pageIndex = (p: Page): number => p.year * 12 + p.month;
-const dayKey = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const dayKey = (d: Date): string => CommonTool.getTimeTextToDay(d);
 
 /**
  * Cell height that fits six weeks in the frame: at least 30, and at most the
@@ -88,7 +85,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
   const settled = useRef(false);
   const calendar = useRef<CalendarRef>(null);
   const box = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<[Date, Date] | null>(() => [startOfDay(props.initialRange[0]), startOfDay(props.initialRange[1])]);
+  const [range, setRange] = useState<[Date, Date] | null>(() => [CommonTool.startOfDay(props.initialRange[0]), CommonTool.startOfDay(props.initialRange[1])]);
   const [minPage] = useState(() => pageOf(min));
   const [maxPage] = useState(() => pageOf(max));
   const [page, setPage] = useState(() => pageOf(props.initialRange[1]));
@@ -125,10 +122,10 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
     else setPage({ year, month });
   };
 
-  const first = startOfDay(min);
-  const last = startOfDay(max);
+  const first = CommonTool.startOfDay(min);
+  const last = CommonTool.startOfDay(max);
   const cellRender = (node: ReactElement, { date }: { date: Date }): ReactElement => {
-    const day = startOfDay(date);
+    const day = CommonTool.startOfDay(date);
     const outside = day < first || day > last;
     return cloneElement(node as ReactElement<Record<string, unknown>>, {
       'data-day': dayKey(day),
@@ -214,7 +211,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
             selectionMode="range"
             value={range}
             // Whole days: a page reached by the arrows carries the time of day of its making.
-            onChange={(v) => setRange(v && [startOfDay(v[0]), startOfDay(v[1])])}
+            onChange={(v) => setRange(v && [CommonTool.startOfDay(v[0]), CommonTool.startOfDay(v[1])])}
             min={min}
             max={max}
             minPage={minPage}

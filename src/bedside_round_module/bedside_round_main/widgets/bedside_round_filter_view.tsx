@@ -1,5 +1,6 @@
 // The filter panel under the round list's app bar: the application time range
 // of the list. It edits the controller's filter model; "确定" applies it.
+import { CommonTool } from '../../../app/common_tool/common_tool';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
@@ -61,12 +62,8 @@ export function datePickerFrame(screenWidth: number, screenHeight: number): Date
   return { width, height: 0.75 * screenHeight, radius: screenWidth > 500 ? 8 : 4 };
 }
 
-function startOfDay(d: Date): Date {
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate());
-}
-
 function clampDay(d: Date, min: Date, max: Date): Date {
-  const day = startOfDay(d);
+  const day = CommonTool.startOfDay(d);
   if (day < min) return min;
   if (day > max) return max;
   return day;
@@ -80,7 +77,7 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   if (openPicker !== undefined && Navigation.routes.includes(openPicker)) return;
   const model = logic.state.filterModel;
   const min = new Date(1990, 0, 1);
-  const max = startOfDay(new Date());
+  const max = CommonTool.startOfDay(new Date());
   let begin = clampDay(model.begin, min, max);
   let end = clampDay(model.end, min, max);
   if (end < begin) [begin, end] = [end, begin];
@@ -96,8 +93,8 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
     if (range === null) return;
     // Whole days: the picker's days at 00:00:00.
     const current = logic.state.filterModel;
-    current.begin = startOfDay(range[0]);
-    current.end = startOfDay(range[1]);
+    current.begin = CommonTool.startOfDay(range[0]);
+    current.end = CommonTool.startOfDay(range[1]);
     logic.onCustomizeDateRangeSelected();
   };
   const route = Navigation.pushPopup(
