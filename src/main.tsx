@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile/es/utils/unstable-render';
 import { MyApp, startNavigation } from './app/my_app';
+import { applyTheme } from './app/config/theme';
 import './styles.css';
 
 type RootHolder = HTMLElement & { _kqRoot?: ReturnType<typeof createRoot> };
@@ -19,6 +20,7 @@ export function main(): void {
   });
   const element = document.getElementById('root');
   if (!element) return;
+  applyTheme();
   startNavigation();
   createRoot(element).render(<MyApp />);
 }

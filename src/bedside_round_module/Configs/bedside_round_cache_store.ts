@@ -1,13 +1,10 @@
 // Code tables of the services, kept in memory for the life of the module. A
 // dictionary that arrived with entries is final; an empty or failed one is
 // fetched again at the next refresh. Levels are replaced at every answer.
-import { Http, isTransportError } from '../../app/http/http';
+import { HttpRecord } from '../../app/http/load_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { Overlay } from '../../app/platform/overlay';
 import { CommonTool } from '../../app/common_tool/common_tool';
-import { DebugLog } from '../../app/platform/debug_log';
-import { describeDecodeError } from '../../app/common_tool/json_decoder';
-import { isJsonMap } from '../../app/platform/json';
 import { kqConfigDictionaryResponse, type kqConfigDicItem } from './kq_config_dictionary_model';
 import {
   BedsideRoundIllnessAndCareLevelConfigResponse,
@@ -50,14 +47,8 @@ export class BedesideRoundModuleCacheStore {
 
   /** One dictionary from the service: its entries, [] without any, undefined after a failure. */
   async fetchOrUpdateDictInfo(key: string): Promise<kqConfigDicItem[] | undefined> {
-    const reply = await Http.get(HttpConfigsStore.instance.dicConfigUrl(key));
-    if (reply === null || reply === undefined || isTransportError(reply) || !isJsonMap(reply)) return undefined;
-    const read = kqConfigDictionaryResponse.fromJson(reply);
-    if (!read.ok) {
-      DebugLog.write(`dictionary ${key} unreadable: ${describeDecodeError(read.error)}`);
-      return undefined;
-    }
-    return read.value.data ?? [];
+    const read = await HttpRecord.get(HttpConfigsStore.instance.dicConfigUrl(key), kqConfigDictionaryResponse, `dictionary ${key}`);
+    return read.ok ? (read.value.data ?? []) : undefined;
   }
 
   async fetchIllnessAndCareLevelConfigs(serviceCenterId: string | null | undefined): Promise<void> {
@@ -65,14 +56,13 @@ export class BedesideRoundModuleCacheStore {
       Overlay.showToast('获取配置信息失败(服务中心ID不存在)', 1500);
       return;
     }
-    const reply = await Http.get(HttpConfigsStore.instance.illnessAndCareLevelConfigUrl(serviceCenterId ?? ''));
-    if (reply === null || reply === undefined || isTransportError(reply) || !isJsonMap(reply)) return;
-    const read = BedsideRoundIllnessAndCareLevelConfigResponse.fromJson(reply);
-    if (!read.ok) {
-      // An unreadable answer is treated like a failed one: the levels stay.
-      DebugLog.write(`level configuration unreadable: ${describeDecodeError(read.error)}`);
-      return;
-    }
+    const read = await HttpRecord.get(
+      HttpConfigsStore.instance.illnessAndCareLevelConfigUrl(serviceCenterId ?? ''),
+      BedsideRoundIllnessAndCareLevelConfigResponse,
+      'level configuration',
+    );
+    // A failed or unreadable answer keeps the levels held.
+    if (!read.ok) return;
     this.illnessLevels = read.value.data?.illnessLevels;
     this.careLevels = read.value.data?.careLevels;
   }

@@ -12,6 +12,7 @@ import type { TabController } from '../../app/platform/tab_controller';
 import { isJsonMap } from '../../app/platform/json';
 import { describeDecodeError } from '../../app/common_tool/json_decoder';
 import { Routes } from '../../app/config/route_names';
+import { applyTheme } from '../../app/config/theme';
 import {
   BedsideRoundDurationType,
   BedsideRoundEnumDefinitions as Defs,
@@ -45,6 +46,7 @@ export class BedsideRoundMainPageLogic extends GetxController {
     MethodChannelManager.instance.startMonitoringChannel();
     try {
       await MethodChannelManager.refreshInitializeDataFromMainProject();
+      applyTheme();
     } catch (error) {
       // An unreadable configuration reply stops the start-up before any request.
       DebugLog.write(`start-up stopped: ${String(error)}`);

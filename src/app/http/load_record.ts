@@ -1,0 +1,52 @@
+// The one way a screen loads a record: the request goes through Http and the
+// answer is the decoded record or a failure the user has already been told of.
+import { describeDecodeError, type DecodeResult } from '../common_tool/json_decoder';
+import { DebugLog } from '../platform/debug_log';
+import { isJsonMap, type JsonMap } from '../platform/json';
+import { Overlay } from '../platform/overlay';
+import { Http, type HttpReply } from './http';
+import { errorToastMs } from './net/interceptors/error_interceptor';
+import { TransportMessages } from './net/transport_error';
+
+/** A record class of the field-table kind: its instances and a strict `fromJson`. */
+export interface RecordReader<T> {
+  new (init: never): T;
+  fromJson(json: unknown): DecodeResult<unknown>;
+}
+
+export type Loaded<T> = { readonly ok: true; readonly value: T } | { readonly ok: false };
+
+const failed: Loaded<never> = { ok: false };
+
+/**
+ * Reads a reply as a record. A transport error has been shown by the
+ * interceptors already. A success envelope whose records cannot be read is a
+ * failed load too, and says so; an envelope with a failure code and no message
+ * stays silent.
+ */
+export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Loaded<T> {
+  if (!isJsonMap(reply)) return failed;
+  const read = reader.fromJson(reply) as DecodeResult<T>; // fromJson builds an instance of its own class
+  if (read.ok) return read;
+  DebugLog.write(`${what} unreadable: ${describeDecodeError(read.error)}`);
+  if (isSuccessEnvelope(reply)) Overlay.showToast(TransportMessages.notJson, errorToastMs);
+  return failed;
+}
+
+function isSuccessEnvelope(reply: JsonMap): boolean {
+  return reply.code === 0 || reply.code === undefined || reply.code === null;
+}
+
+export const HttpRecord = {
+  async get<T>(url: string, reader: RecordReader<T>, what: string, queryParameters?: JsonMap): Promise<Loaded<T>> {
+    return readRecord(await Http.get(url, { queryParameters }), reader, what);
+  },
+
+  async post<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Loaded<T>> {
+    return readRecord(await Http.post(url, data), reader, what);
+  },
+
+  async put<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Loaded<T>> {
+    return readRecord(await Http.put(url, data), reader, what);
+  },
+};
