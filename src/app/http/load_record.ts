@@ -25,7 +25,8 @@ const failed: Loaded<never> = { ok: false };
  * stays silent.
  */
 export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Loaded<T> {
-  if (!isJsonMap(reply)) return failed;
+  // Transport errors and AppExceptions are objects too.
+  if (reply instanceof Error || !isJsonMap(reply)) return failed;
   const read = reader.fromJson(reply) as DecodeResult<T>; // fromJson builds an instance of its own class
   if (read.ok) return read;
   DebugLog.write(`${what} unreadable: ${describeDecodeError(read.error)}`);
