@@ -21,9 +21,8 @@ export class HttpConfigsStore {
   }
 
   /** Stores, checks (toast on a gap), then sets the headers and the interceptors. */
-  set moduleConfig(config: FlutterModuleConfig | undefined) {
+  set moduleConfig(config: FlutterModuleConfig) {
     this._moduleConfig = config;
-    if (!config) return;
     const failure = config.validate();
     if (failure !== undefined) Overlay.showToast(failure, 1500);
     Http.setHeaders({ Authorization: config.bearerAccessTokenFromMainProject, TenancyId: config.tenancyId ?? '' });
