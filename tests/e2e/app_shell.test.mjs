@@ -134,11 +134,11 @@ describe('module shell', () => {
       });
     }
 
-    test('a reply that is not JSON shows nothing and stops the start-up before any request', async () => {
+    test('a reply that is not JSON shows "参数初始化失败" and stops the start-up before any request', async () => {
       const host = await open({ config: '{not json' });
       await host.waitForCall(CONFIG);
       await sleep(1500);
-      assert.deepEqual(host.toasts.texts(), []);
+      assert.deepEqual(host.toasts.texts(), ['参数初始化失败']);
       assert.deepEqual(await service.requests(), []);
       assert.equal(listens(host).length, 1, 'the start-up went on to the second listen');
       assert.deepEqual(host.backGestureHistory, ['false'], 'only the first push may report the back swipe');
