@@ -3,29 +3,27 @@
 import { GetxController } from '../../app/platform/controller';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { Http } from '../../app/http/http';
-import { HttpRecord } from '../../app/http/load_record';
+import { HttpRecord, type Loaded } from '../../app/http/load_record';
 import { Overlay } from '../../app/platform/overlay';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { BedsideRoundApplyResponse } from '../bedside_round_main/data_models/bedside_round_apply_response';
 import { BedsideRoundSearchState } from './bedside_round_search_state';
 
-/** How a request ended: stored, failed (the user saw the toast), or overtaken by a newer search. */
-export type SearchOutcome = 'loaded' | 'failed' | 'superseded';
+/** How a request ended: stored, failed (the user saw the toast), overtaken by a newer search, or not needed. */
+export type SearchOutcome = 'loaded' | 'failed' | 'superseded' | 'skipped';
 
 export class BedsideRoundSearchLogic extends GetxController {
-  readonly state = new BedsideRoundSearchState();
+  readonly state = new BedsideRoundSearchState((page) => this.fetchPage(page));
   readonly refreshController = new RefreshController();
   isFirstLoading = true;
 
-  // Every first-page request starts a new generation; answers of an older one
-  // are dropped, so a slow search never overwrites a newer one.
-  private generation = 0;
+  /** Counts searches (first pages); an answer that finds a newer count has been overtaken. */
+  private searches = 0;
+  private searching: Promise<SearchOutcome> | undefined;
   private loadingMore: Promise<SearchOutcome> | undefined;
   // Later pages continue the keyword that brought the first page, even after
   // the field was edited without a new search.
   private searchedKeywords = '';
-  /** The page number of the last page held. */
-  private heldOffset: number | undefined;
 
   async onRefreshAction(): Promise<void> {
     Http.setDefaultInterceptors();
@@ -39,63 +37,56 @@ export class BedsideRoundSearchLogic extends GetxController {
   }
 
   getRoundsList({ loadMore = false }: { loadMore?: boolean } = {}): Promise<SearchOutcome> {
-    if (!loadMore) return this.load(false);
-    if (this.loadingMore) return this.loadingMore;
-    if (!this.state.isLoadMoreEnabled) {
-      // Nothing remains: asking the page after the last would only add an empty one.
-      this.refreshController.loadComplete();
-      return Promise.resolve('loaded');
+    if (!loadMore) {
+      const search = this.search();
+      this.searching = search;
+      return search;
     }
-    const loading = this.load(true).finally(() => {
+    // A caller of load-more waits for the load under way rather than asking twice.
+    if (this.loadingMore) return this.loadingMore;
+    if (this.state.pages.isRefreshing && this.searching) return this.searching;
+    if (!this.state.isLoadMoreEnabled) {
+      // Nothing remains: the page after the last would only come back empty.
+      this.refreshController.loadComplete();
+      return Promise.resolve('skipped');
+    }
+    const loading = this.loadMore().finally(() => {
       if (this.loadingMore === loading) this.loadingMore = undefined;
     });
     this.loadingMore = loading;
     return loading;
   }
 
-  private async load(loadMore: boolean): Promise<SearchOutcome> {
-    const { param } = this.state;
-    if (!loadMore) {
-      this.generation += 1;
-      this.loadingMore = undefined;
-    }
-    const keywords = loadMore ? this.searchedKeywords : param.keywords;
-    const generation = this.generation;
-    const sent = loadMore ? (this.heldOffset ?? 0) + 1 : 1;
-    param.offset = sent;
-    const query = { ...param.toJson(), keywords };
+  private async search(): Promise<SearchOutcome> {
+    const search = ++this.searches;
+    this.loadingMore = undefined;
+    const keywords = this.state.param.keywords;
+    const outcome = await this.state.pages.refresh();
+    if (search !== this.searches) return 'superseded';
+    if (outcome === 'stored') this.searchedKeywords = keywords;
+    return this.settle(outcome === 'stored');
+  }
 
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'search list', query);
-    if (generation !== this.generation) return 'superseded';
+  private async loadMore(): Promise<SearchOutcome> {
+    const search = this.searches;
+    const outcome = await this.state.pages.loadMore();
+    if (search !== this.searches) return 'superseded';
+    if (outcome === 'skipped') return 'skipped';
+    return this.settle(outcome === 'stored');
+  }
+
+  private settle(stored: boolean): SearchOutcome {
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();
-    if (!loaded.ok) {
-      // The held rows stay, and so does the page they reach: the next load-more
-      // asks for the page that did not arrive.
-      param.offset = this.heldOffset ?? 1;
-      return 'failed';
-    }
-    this.store(loaded.value, sent === 1);
-    this.heldOffset = sent;
-    this.searchedKeywords = keywords;
+    if (!stored) return 'failed';
     this.isFirstLoading = false;
     this.update();
     return 'loaded';
   }
 
-  private store(page: BedsideRoundApplyResponse, first: boolean): void {
-    const held = this.state.response;
-    if (first || held === undefined) {
-      this.state.response = page;
-      this.state.reachedEnd = false;
-      return;
-    }
-    held.page = page.page;
-    if (page.data.length === 0) this.state.reachedEnd = true;
-    // Rows move between pages when applications are added meanwhile; show each once.
-    const seen = new Set(held.data.map((row) => row.roundsApplyId));
-    for (const row of page.data) {
-      if (row.roundsApplyId === '' || !seen.has(row.roundsApplyId)) held.data.push(row);
-    }
+  private fetchPage(page: number): Promise<Loaded<BedsideRoundApplyResponse>> {
+    const keywords = page === 1 ? this.state.param.keywords : this.searchedKeywords;
+    const query = { ...this.state.param.toJson(), keywords };
+    return HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'search list', query);
   }
 }

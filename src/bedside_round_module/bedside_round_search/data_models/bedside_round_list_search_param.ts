@@ -11,8 +11,8 @@ const everyStateCode: readonly number[] = Object.values(BedsideRoundState)
 
 export class BedsideRoundListSearchParam {
   readonly limit = 99;
-  /** 1-based page number; unset until the first request. */
-  offset: number | undefined;
+  /** 1-based page number of the last page asked for or held. */
+  offset = 1;
   readonly roundsStates: readonly number[] = everyStateCode;
   readonly timeType = 0;
   keywords = '';
@@ -21,7 +21,7 @@ export class BedsideRoundListSearchParam {
   toJson(): JsonMap {
     return {
       limit: this.limit,
-      offset: this.offset ?? null,
+      offset: this.offset,
       rounds_states: [...this.roundsStates],
       time_type: this.timeType,
       keywords: this.keywords,

@@ -33,10 +33,7 @@ export function BedsideRoundSearchListView(): ReactNode {
   const items = useMemo(() => (data ? data.slice(0, count) : noItems), [data, count]);
 
   const onRefresh = async (): Promise<void> => {
-    // The spinner stops when the newest search answers, not a superseded one.
-    const done = logic.refreshController.waitForRefresh();
-    void logic.getRoundsList();
-    await done;
+    await logic.getRoundsList();
   };
   const onLoading = async (): Promise<void> => {
     // A failed page stops the automatic loading until the user asks again.
