@@ -74,21 +74,29 @@ export function SearchAppBar({ hintText, textChangedCallBack, submitCallBack, ke
     >
       <div className="kq-search-field">
         {ButtonConfigStore.iconButton(() => undefined)}
-        <input
-          ref={input}
-          className={`kq-search-input ${hintClass[hintLineHeightFactor(width)] ?? ''}`}
-          type="search"
-          enterKeyHint="search"
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          placeholder={hintText}
-          value={text}
-          maxLength={MAX_KEYWORD_LENGTH}
-          disabled={text.length >= MAX_KEYWORD_LENGTH}
-          dir="auto"
-          onChange={(e) => changed(e.target.value)}
-        />
+        <span className="kq-search-input-box">
+          <input
+            ref={input}
+            className="kq-search-input"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            aria-label={hintText.trim()}
+            value={text}
+            maxLength={MAX_KEYWORD_LENGTH}
+            disabled={text.length >= MAX_KEYWORD_LENGTH}
+            dir="auto"
+            onChange={(e) => changed(e.target.value)}
+          />
+          {/* Drawn by us: engines ignore a placeholder's own line height. */}
+          {text === '' && (
+            <span className={`kq-search-hint ${hintClass[hintLineHeightFactor(width)] ?? ''}`} aria-hidden="true">
+              {hintText}
+            </span>
+          )}
+        </span>
         {text !== '' && (
           <button type="button" className="kq-search-clear" aria-label="清除" onPointerDown={keepFocus} onMouseDown={keepFocus} onClick={() => changed('')}>
             <svg aria-hidden="true" width="16" height="16" viewBox="0 0 16 16">

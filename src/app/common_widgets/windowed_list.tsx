@@ -56,16 +56,15 @@ const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end 
 
 export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scrollRef, overscan }: WindowedListProps<T>): ReactNode {
   const root = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string, number>());
-  const [measured, setMeasured] = useState(0);
+  // Replaced, not changed, by each batch of measurements.
+  const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
 
   const keys = useMemo(() => items.map((item, i) => keyOf.current(item, i)), [items]);
-  // Recomputed after each batch of measurements.
-  const offsets = useMemo(() => rowOffsets(keys, heights.current, estimatedItemHeight), [keys, measured, estimatedItemHeight]);
-  const latest = useRef({ keys, offsets });
-  latest.current = { keys, offsets };
+  const offsets = useMemo(() => rowOffsets(keys, heights, estimatedItemHeight), [keys, heights, estimatedItemHeight]);
+  const latest = useRef({ keys, offsets, heights });
+  latest.current = { keys, offsets, heights };
 
   const [range, setRange] = useState<Range>(() => {
     const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
@@ -125,17 +124,18 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
     if (typeof ResizeObserver !== 'function') return;
     const rows = observed.current;
     const observer = new ResizeObserver((entries) => {
-      let changed = false;
+      let next: Map<string, number> | undefined;
       for (const entry of entries) {
         const key = rows.get(entry.target);
         if (key === undefined) continue;
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        if (height > 0 && heights.current.get(key) !== height) {
-          heights.current.set(key, height);
-          changed = true;
+        if (height > 0 && (next ?? latest.current.heights).get(key) !== height) {
+          next ??= new Map(latest.current.heights);
+          next.set(key, height);
         }
       }
-      if (!changed) return;
+      if (!next) return;
+      const measured = next;
       const view = viewport();
       const { keys: shownKeys, offsets: shownOffsets } = latest.current;
       if (view && view.top > 0) {
@@ -144,7 +144,7 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
         if (key !== undefined) anchor.current = { key, into: view.top - (shownOffsets[index] ?? 0) };
       }
       // Before the next paint, so rows never overlap for a frame.
-      flushSync(() => setMeasured((n) => n + 1));
+      flushSync(() => setHeights(measured));
     });
     rowObserver.current = observer;
     for (const el of rows.keys()) observer.observe(el);
