@@ -263,8 +263,9 @@ describe('search screen', () => {
       fault: { envelope: { code: 0, msg: '', page: { total_count: 0 }, data: [] } },
       text: '一条数据都没有',
       button: '刷新数据',
+      shot: 'empty',
     },
-    { name: 'a failed first search shows 数据请求失败, whose button searches again', fault: { status: 500 }, text: '数据请求失败', button: '数据请求失败', toast: FAILURE_500 },
+    { name: 'a failed first search shows 数据请求失败, whose button searches again', fault: { status: 500 }, text: '数据请求失败', button: '数据请求失败', toast: FAILURE_500, shot: 'failed' },
   ]) {
     test(`placeholder: ${c.name}`, async () => {
       const host = await openSearch();
@@ -275,7 +276,7 @@ describe('search screen', () => {
       const button = page.getByRole('button', { name: c.button, exact: true });
       await button.waitFor();
       assert.ok(await page.getByText(c.text, { exact: true }).first().isVisible());
-      await screenshot(page, `round_search_placeholder_${c.button}`);
+      await screenshot(page, `round_search_placeholder_${c.shot}`);
       await button.click();
       await waitForSearches(2);
       await waitForRows(page, Math.min(99, await totalFor('王')));
