@@ -238,6 +238,16 @@ describe('search screen', () => {
     assert.equal((await searches()).length, 2, 'nothing more is asked');
     const last = await cells(page).last().innerText();
     assert.match(last, new RegExp(`^${BATCH}\\d+`), 'the last row is drawn at the end');
+
+    // Only the cards near the screen are drawn, edge to edge, also after a jump and scrolling back up.
+    for (const move of ['end', 'middle', 'up']) {
+      if (move === 'middle') await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
+      if (move === 'up') for (let i = 0; i < 10; i++) await scroller(page).evaluate((el) => (el.scrollTop -= 300));
+      await sleep(200);
+      const drawn = await cells(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
+      assert.ok(drawn.length > 3 && drawn.length < 30, `${drawn.length} cards drawn (${move})`);
+      for (let i = 1; i < drawn.length; i++) assert.ok(Math.abs(drawn[i][0] - drawn[i - 1][1] - 5) < 1, `card ${i} starts 5 below the one before (${move})`);
+    }
   });
 
   test('a failed load-more keeps the 99 rows and asks for page 2 again', async () => {
@@ -255,6 +265,19 @@ describe('search screen', () => {
     await retry.click();
     await waitForRows(page, 150);
     assert.deepEqual((await searches()).map((r) => r.query.offset[0]), ['1', '2', '2']);
+  });
+
+  test('a newer search wins over an older one that answers later', async () => {
+    await addApplications(3);
+    const { page } = await openSearch();
+    await service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1500, count: 1 });
+    await submit(page, '张');
+    await waitForSearches(1);
+    await submit(page, BATCH);
+    await waitForRows(page, 3);
+    await sleep(1800);
+    assert.equal(await rowCount(page), 3, 'the late answer for 张 is dropped');
+    assert.ok((await cells(page).allInnerTexts()).every((t) => t.startsWith(BATCH)));
   });
 
   for (const c of [
