@@ -77,6 +77,8 @@ describe('module shell', () => {
     await sleep(500);
   };
   const title = (frame, text) => frame.getByRole('heading', { name: text, exact: true });
+  /** The search screen's keyword bar. */
+  const searchBar = (frame) => frame.getByRole('search');
 
   describe('start-up order', () => {
     for (const transport of TRANSPORTS) {
@@ -160,7 +162,7 @@ describe('module shell', () => {
     });
     const since = host.messages.length;
     await host.frame.getByRole('button', { name: '搜索' }).tap();
-    await title(host.frame, '搜索').waitFor();
+    await searchBar(host.frame).waitFor();
     await sleep(SLIDE_MS);
     const pushed = gestureEntries(host, since).filter((e) => e.message.arguments !== 'true');
     assert.deepEqual(pushed.map((e) => e.text.match(/"arguments":("false"|false)/)?.[1]), ['"false"']);
@@ -213,12 +215,12 @@ describe('module shell', () => {
         const host = await open({ transport: c.transport });
         await settled(host);
         await host.frame.getByRole('button', { name: '搜索' }).tap();
-        await title(host.frame, '搜索').waitFor();
+        await searchBar(host.frame).waitFor();
         await sleep(SLIDE_MS);
         assert.equal(await host.frame.evaluate(() => location.hash), '#/bedsideRoundSearchPage');
 
         await c.back(host);
-        await title(host.frame, '搜索').waitFor({ state: 'detached', timeout: 2000 });
+        await searchBar(host.frame).waitFor({ state: 'detached', timeout: 2000 });
         await title(host.frame, '申请查房').waitFor({ state: 'visible' });
         assert.equal(await host.frame.evaluate(() => location.hash), '#/bedsideRoundMain');
         await sleep(SLIDE_MS);
