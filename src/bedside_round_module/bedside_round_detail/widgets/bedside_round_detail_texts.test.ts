@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DateTimeValue } from '../../../app/common_tool/date_time_value';
+import type { DecodeResult } from '../../../app/common_tool/json_decoder';
 import { kqConfigDicItem } from '../../Configs/kq_config_dictionary_model';
 import { BedsideRoundIllnessAndCareLevelConfigLevelItem } from '../data_models/bedside_round_illness_care_level_config_respnse';
 import { RoundsApply, RoundsPerform, VisitInfo } from '../data_models/bedside_round_apply_detail_response';
@@ -23,19 +24,18 @@ import {
   textWithNullOrEmptyHolder,
 } from './bedside_round_detail_texts';
 
-function read<T>(cls: { fromJson(json: unknown): { ok: true; value: T } | { ok: false } }, json: object): T {
-  const r = cls.fromJson(json);
+function value<T>(r: DecodeResult<T>): T {
   if (!r.ok) throw new Error('bad fixture');
   return r.value;
 }
 
-const apply = (json: object) => read(RoundsApply, json);
-const perform = (json: object) => read(RoundsPerform, json);
-const visit = (json: object) => read(VisitInfo, json);
+const apply = (json: object) => value(RoundsApply.fromJson(json));
+const perform = (json: object) => value(RoundsPerform.fromJson(json));
+const visit = (json: object) => value(VisitInfo.fromJson(json));
 const dic = (entries: [code: string, name: string | null][]) =>
-  entries.map(([dic_code, dic_name]) => read(kqConfigDicItem, { dic_code, dic_name }));
+  entries.map(([dic_code, dic_name]) => value(kqConfigDicItem.fromJson({ dic_code, dic_name })));
 const levels = (entries: [code: string, colour: string | null][]) =>
-  entries.map(([code, colour]) => read(BedsideRoundIllnessAndCareLevelConfigLevelItem, { code, colour, name: 'x' }));
+  entries.map(([code, colour]) => value(BedsideRoundIllnessAndCareLevelConfigLevelItem.fromJson({ code, colour, name: 'x' })));
 
 describe('masks', () => {
   it.each([
