@@ -62,7 +62,7 @@ export default function BedsideRoundDetailPage({ params }: { params: RouteParams
 function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNode {
   const data = logic.detailResponse?.data;
   if (!logic.isFirstLoading && data === undefined) {
-    return <div className="kq-detail-empty">{UITool.getEmptyPage(() => void logic.onRefreshAction(), false, 0.08)}</div>;
+    return <div className="kq-detail-empty-page">{UITool.getEmptyPage(() => void logic.onRefreshAction(), false, 0.08)}</div>;
   }
   const onRefresh = async (): Promise<void> => {
     const done = logic.refreshController.waitForRefresh();
