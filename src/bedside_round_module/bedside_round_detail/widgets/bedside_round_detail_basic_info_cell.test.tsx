@@ -123,11 +123,11 @@ describe('BedsideRoundDetailBasicInfoCell', () => {
       detail({
         ...full,
         patient: { ...full.patient, patient_name: HOSTILE },
-        visit_info: { ...full.visit_info, ward: HOSTILE, bed: HOSTILE },
+        visit_info: { ...full.visit_info, ward: HOSTILE, bed: HOSTILE, age_detail: HOSTILE },
         rounds_apply: { care_level_name: HOSTILE },
         diagnoses: [{ diagnosis_data: HOSTILE }],
       }),
     );
-    expectHostileContained(cell, HOSTILE, 5);
+    expectHostileContained(cell, HOSTILE, 6);
   });
 });

@@ -32,6 +32,7 @@ const CONTAINING = [
   'kq-detail-apply-text',
   'kq-detail-apply-one-line',
   'kq-detail-basic-name',
+  'kq-detail-basic-age',
   'kq-detail-basic-phone',
   'kq-detail-basic-level',
   'kq-detail-basic-diagnosis',
