@@ -26,6 +26,7 @@ export function rowTexts(root: Element): [string, string][] {
 
 /** Classes that wrap or cut a text and isolate it for bidirectional layout. */
 const CONTAINING = [
+  'kq-detail-row-title',
   'kq-detail-row-content',
   'kq-detail-dispatch-handler',
   'kq-detail-video-name',

@@ -85,7 +85,8 @@ describe('BedsideRoundDetailPatientInfoCell', () => {
   });
 
   it('outside texts stay text, whole, inside the cell', () => {
+    BedesideRoundModuleCacheStore.instance.idCardTypes = dic([['1', HOSTILE]]);
     const cell = show(detail({ ...full, visit_info: { ...full.visit_info, occupation: HOSTILE }, rounds_apply: { guar_dian_relation: HOSTILE } }));
-    expectHostileContained(cell, HOSTILE, 2);
+    expectHostileContained(cell, HOSTILE, 3);
   });
 });
