@@ -323,7 +323,8 @@ describe('round detail screen', () => {
       assert.deepEqual(videos.arguments, { url: `${service.url}/telemedicine/consult/videoView?businessId=${APPS.rounds}&businessKind=1470` });
 
       host = await openDetail(APPS.readyNoFiles);
-      await zoneButton(host.frame, '资料浏览').tap();
+      // Announced as disabled, yet tappable: the tap does nothing.
+      await zoneButton(host.frame, '资料浏览').tap({ force: true });
       await sleep(300);
       assert.deepEqual(host.calls('routeToNewWebPage'), []);
     });
@@ -336,7 +337,7 @@ describe('round detail screen', () => {
       assert.equal(hash, `#/bedsideRoundHistory?${new URLSearchParams({ patientName: '王建国', patientId: 'P01' })}`);
 
       host = await openDetail(APPS.rounds);
-      await zoneButton(host.frame, '历史查房').tap();
+      await zoneButton(host.frame, '历史查房').tap({ force: true });
       const toast = await host.toasts.waitFor('尚不存在查房历史');
       await host.toasts.waitForHidden(toast);
       const shown = toast.hiddenAt - toast.shownAt;
@@ -369,7 +370,7 @@ describe('round detail screen', () => {
       }
     };
     const refreshIdle = (frame) =>
-      until(async () => (await frame.locator('[data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
+      until(async () => (await frame.locator('[data-kq-detail-list] [data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
 
     test('a failed first load shows the empty page; its button loads the detail', async () => {
       const host = await openDetail(APPS.ready, {
