@@ -3,7 +3,8 @@
 // cancel dialog, failures that keep the screen usable, and screenshots.
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { startHostSite } from '../../dev/host_site.mjs';
+import { DEMO_TENANCY, DEMO_TOKEN, launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
@@ -433,6 +434,46 @@ describe('round detail screen', () => {
       assert.ok(widest <= width, `a section is ${widest} wide on a ${width} wide screen`);
       await screenshot(host.page, 'detail_hostile_texts_375');
     });
+  });
+
+  test('the host simulator shows the video call and the attachment page asked for from the detail', async () => {
+    const hostSite = await startHostSite({ serviceUrl: service.url, moduleUrl: site.url, token: DEMO_TOKEN, tenancyId: DEMO_TENANCY });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    try {
+      const page = await context.newPage();
+      await page.route(
+        (url) => url.origin === new URL(service.url).origin && url.pathname === LIST_PATH,
+        async (route) => {
+          const response = await route.fetch();
+          const json = await response.json();
+          if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = APPS.checkIn;
+          await route.fulfill({ response, json });
+        },
+      );
+      await page.goto(hostSite.url);
+      const frame = await until(() => page.frames().find((f) => f.url().startsWith(site.origin)), 'the module frame');
+      const cell = frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
+      await cell.waitFor();
+      await sleep(300);
+      await cell.click();
+      await reloaded(frame);
+
+      await zoneButton(frame, '进入视频').click();
+      await page.locator('#call-overlay').waitFor({ state: 'visible' });
+      assert.equal(await page.locator('#call-business').textContent(), APPS.checkIn);
+      assert.equal(await page.locator('#call-kind').textContent(), '1470');
+      await screenshot(page, 'detail_host_video_call');
+      await page.getByRole('button', { name: 'Hang up' }).click();
+      await page.locator('#call-overlay').waitFor({ state: 'hidden' });
+
+      await zoneButton(frame, '资料浏览').click();
+      await page.locator('#web-overlay').waitFor({ state: 'visible' });
+      assert.equal(await page.locator('#web-url').textContent(), `${service.url}/telemedicine/consult/appImageView?id=${APPS.checkIn}&historyType=70&businessType=8`);
+      await screenshot(page, 'detail_host_attachment_page');
+    } finally {
+      await context.close();
+      await hostSite.close();
+    }
   });
 
   describe('screenshots', () => {
