@@ -211,6 +211,7 @@ describe('round detail screen', () => {
       const dialog = frame.getByRole('dialog');
       await zoneButton(frame, '取消签到').tap();
       await dialog.getByText('取消签到，查房医生将无法与您进行视频通话，是否确认取消？').waitFor();
+      await screenshot(host.page, 'detail_confirm_cancel_sign_in_375');
       assert.equal(await dialog.getByText('提示', { exact: true }).count(), 1);
       await dialog.getByRole('button', { name: '取消', exact: true }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -243,9 +244,16 @@ describe('round detail screen', () => {
   });
 
   describe('the cancel dialog', () => {
-    const openCancel = async (frame) => {
+    const openCancel = async (frame, shot) => {
       await menuButton(frame).tap();
-      await frame.getByRole('menuitem', { name: '取消' }).tap();
+      const entry = frame.getByRole('menuitem', { name: '取消' });
+      await entry.waitFor();
+      if (shot) {
+        assert.equal(await frame.getByRole('menuitem').count(), 1);
+        assert.equal(await frame.getByRole('menu').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(59, 59, 59)');
+        await screenshot(shot, 'detail_menu_375');
+      }
+      await entry.tap();
       const dialog = frame.getByRole('dialog');
       await dialog.getByText('取消查房', { exact: true }).waitFor();
       return dialog;
@@ -254,7 +262,7 @@ describe('round detail screen', () => {
     test('refuses a blank reason, takes at most 128 characters, keeps the reason after a failure, closes on success', async () => {
       const host = await openDetail(APPS.apply);
       const frame = host.frame;
-      let dialog = await openCancel(frame);
+      let dialog = await openCancel(frame, host.page);
       const field = () => dialog.getByRole('textbox', { name: '取消原因' });
       assert.equal(await field().getAttribute('placeholder'), ' 请输入取消原因');
       for (const text of ['', '   ']) {
