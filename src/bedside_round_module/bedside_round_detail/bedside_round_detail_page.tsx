@@ -64,11 +64,7 @@ function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNod
   if (!logic.isFirstLoading && data === undefined) {
     return <div className="kq-detail-empty-page">{UITool.getEmptyPage(() => void logic.onRefreshAction(), false, 0.08)}</div>;
   }
-  const onRefresh = async (): Promise<void> => {
-    const done = logic.refreshController.waitForRefresh();
-    void logic.onRefreshAction();
-    await done;
-  };
+  const onRefresh = (): Promise<void> => logic.onRefreshAction();
   const sections = detailSections(Defs.stateFromCode(data?.roundsApply?.roundsState));
   return (
     <div className="kq-detail-body">

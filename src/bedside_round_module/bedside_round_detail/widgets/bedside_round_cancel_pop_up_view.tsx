@@ -60,12 +60,12 @@ export class BedsideRoundCancelPopUpView extends CommonPopUpView {
 function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode {
   useSyncExternalStore(subscribeToResize, screenWidth, screenWidth);
   const logic = view.logic;
-  const [, setShown] = useState('');
+  const [, rerender] = useState('');
   const text = (logic.cancelReason ?? '').slice(0, view.maxLength);
   view.width = Math.min(0.81 * UITool.screenWidth, COMMON_POP_UP_MAX_WIDTH);
   const change = (value: string): void => {
     view.onReasonChanged(value.slice(0, view.maxLength));
-    setShown(value);
+    rerender(value);
   };
   return (
     <div className="kq-detail-cancel-card" style={{ width: view.width, height: view.height }}>
