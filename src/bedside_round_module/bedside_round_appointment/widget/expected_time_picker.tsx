@@ -37,7 +37,8 @@ function ExpectedTimePicker({ options, route }: { options: ExpectedTimePickerOpt
     if (r) Navigation.popRoute(r);
   };
   return (
-    <DatePicker
+    <div className="kq-appt-picker-layer">
+      <DatePicker
       visible={!leaving && !closed}
       getContainer={null}
       precision="minute"
@@ -50,6 +51,7 @@ function ExpectedTimePicker({ options, route }: { options: ExpectedTimePickerOpt
       className="kq-appt-picker"
       onConfirm={(time) => options.onConfirm(time)}
       onClose={close}
-    />
+      />
+    </div>
   );
 }
