@@ -209,10 +209,17 @@ describe('next-round appointment', () => {
     assert.deepEqual(await sheetChosen(page), [perform.rounds_org_name]);
     await cancelSheet(page);
     await openSheet(page, '服务医院');
-    await cancelSheet(page);
+    await page.evaluate(() => history.back());
+    await sheetGone(page);
     await openSheet(page, '查房科室');
     assert.deepEqual(await sheetChosen(page), [perform.rounds_office_name]);
-    await cancelSheet(page);
+    // A tap outside the sheet, over the time row: it closes the sheet and reaches nothing beneath.
+    const timeRow = await row(page, '期望时间').boundingBox();
+    await page.touchscreen.tap(timeRow.x + timeRow.width / 2, timeRow.y + timeRow.height / 2);
+    await sheetGone(page);
+    await sleep(500);
+    assert.equal(await page.locator('.adm-picker').count(), 0, 'the tap did not open the time picker');
+    assert.match(new URL(page.url()).hash, /^#\/bedsideAppointment/);
     await openSheet(page, '查房医生');
     await cancelSheet(page);
     await openSheet(page, '查房科室');
