@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type Pending = { url: string; query: Record<string, unknown> | undefined; resolve: (v: unknown) => void };
 const calls = vi.hoisted(() => ({ list: [] as Pending[] }));
+const sheet = vi.hoisted(() => ({ show: vi.fn() }));
 vi.mock('../../app/http/http', () => ({
   Http: {
     get: vi.fn(
@@ -13,12 +14,11 @@ vi.mock('../../app/http/http', () => ({
     loadingInterceptor: {},
   },
 }));
-vi.mock('./widgets/bedside_round_visit_select_pop_view', () => ({ BedsideRoundVisitSelectPopView: { show: vi.fn() } }));
+vi.mock('./widgets/bedside_round_visit_select_pop_view', () => ({ BedsideRoundVisitSelectPopView: sheet }));
 
 import { Overlay } from '../../app/platform/overlay';
 import { setWindow } from '../../app/utils/ui/dom_test_helpers';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
-import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
 
 const visits = (...ids: (string | null)[]) => ({
   code: 0,
@@ -59,7 +59,7 @@ afterEach(() => {
   setWindow({ width: 1024, height: 768 });
 });
 
-async function loaded(visitReply = visits('V1', 'V2'), roundsReply = rounds(70, 40, 60)) {
+async function loaded(visitReply: unknown = visits('V1', 'V2'), roundsReply: unknown = rounds(70, 40, 60)) {
   const logic = new BedsideRoundHistoryLogic('P1', '王建国', 'RA1');
   const done = logic.onRefreshAction();
   await answer(visitReply);
@@ -186,7 +186,7 @@ describe('BedsideRoundHistoryLogic visit selection', () => {
     logic.pendingVisit = logic.visitList?.[1];
     logic.onPopUpViewShowAction();
     expect(logic.pendingVisit?.id).toBe('V1');
-    expect(BedsideRoundVisitSelectPopView.show).toHaveBeenCalledTimes(1);
+    expect(sheet.show).toHaveBeenCalledTimes(1);
   });
 
   it('loads the confirmed visit’s rounds and rebuilds, also when they come back empty of finished rounds', async () => {

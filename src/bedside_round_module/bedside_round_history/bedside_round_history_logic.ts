@@ -56,7 +56,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
   override onInit(): void {
     Http.setDefaultInterceptors();
     void this.onRefreshAction();
-    super.onInit();
+    void super.onInit();
   }
 
   async onRefreshAction(): Promise<void> {
