@@ -112,7 +112,7 @@ afterEach(() => {
 describe('BedsideRoundDetailPageLogic reload', () => {
   it('loads detail, levels, videos, visits and rounds in that order and ends the refresh', async () => {
     const update = vi.spyOn(logic, 'update');
-    const refreshed = logic.refreshController.waitForRefresh();
+    const completed = vi.spyOn(logic.refreshController, 'refreshCompleted');
     const levelsSeen: unknown[] = [];
     levels.mockImplementation((id) => {
       levelsSeen.push(id, kinds().length);
@@ -120,7 +120,7 @@ describe('BedsideRoundDetailPageLogic reload', () => {
     });
     serve({ visits: [{ id: 'V1' }] });
     await logic.onRefreshAction();
-    await refreshed;
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(kinds()).toEqual(['detail', 'videos', 'visits', 'rounds']);
     expect(levelsSeen).toEqual(['SC1', 1]);
     expect(service.sent[0]!.url).toMatch(/\/api-telemed\/WardRound\/Apply\/42$/);
@@ -171,9 +171,9 @@ describe('BedsideRoundDetailPageLogic reload', () => {
 
   it('without an id: toast, no request, still first loading, refresh completed', async () => {
     logic = new BedsideRoundDetailPageLogic(undefined);
-    const refreshed = logic.refreshController.waitForRefresh();
+    const completed = vi.spyOn(logic.refreshController, 'refreshCompleted');
     await logic.onRefreshAction();
-    await refreshed;
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(service.sent).toEqual([]);
     expect(Overlay.toast?.text).toBe('参数缺失');
     expect(Overlay.toast?.durationMs).toBe(1500);
@@ -193,9 +193,10 @@ describe('BedsideRoundDetailPageLogic reload', () => {
 
     for (const bad of [new Error('down'), { code: 0, data: { patient: { patient_sex: '1' } } }]) {
       serve({}, { detail: bad, visits: new Error('down') });
-      const refreshed = logic.refreshController.waitForRefresh();
+      const completed = vi.spyOn(logic.refreshController, 'refreshCompleted');
+      completed.mockClear();
       await logic.onRefreshAction();
-      await refreshed;
+      expect(completed).toHaveBeenCalledTimes(1);
       expect(logic.stateType()).toBe('checkIn');
       expect(logic.visitList?.[0]?.id).toBe('V1');
       expect(Overlay.isLoadingShowing()).toBe(false);

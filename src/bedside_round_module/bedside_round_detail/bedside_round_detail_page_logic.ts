@@ -238,6 +238,8 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
     if (list !== undefined) {
       list.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
+      // The list's tab bar follows its tab controller, so it is moved as well.
+      list.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
       void list.onRefreshAction();
     }
     return true;
