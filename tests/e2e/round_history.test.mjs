@@ -187,6 +187,7 @@ describe('round history screen', () => {
 
     await openSheet(page);
     assert.deepEqual(await sheetRows(page).allInnerTexts(), visits.map(visitLabel));
+    await screenshot(page, 'round_history_visit_sheet');
     assert.deepEqual(await highlighted(page), [visitLabel(visits[0])]);
     const sheetBox = await sheet(page).locator('[role="dialog"]').boundingBox();
     const screen = page.viewportSize().height;
