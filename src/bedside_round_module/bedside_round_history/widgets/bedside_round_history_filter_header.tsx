@@ -12,26 +12,29 @@ import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
 import './bedside_round_history_filter_header.css';
 
 /** "2025/03/07", or "－" without a visit or a time. */
-export function visitTimeText(visit: BedsideRoundVisitListItem | undefined): string {
+export function getVisiTime(visit: BedsideRoundVisitListItem | undefined): string {
   const day = CommonTool.getTimeTextToDay(visit?.visitTime);
   return day === '' ? '－' : day.replaceAll('-', '/');
 }
 
 /** " (office)" when the visit names its office, else "". */
-export function visitDepartmentText(visit: BedsideRoundVisitListItem | undefined): string {
+export function getVisitDepartmentName(visit: BedsideRoundVisitListItem | undefined): string {
   const name = visit?.visitOfficeName;
   return name === undefined || CommonTool.isStringNullOrEmpty(name) ? '' : ` (${name})`;
+}
+
+export function isRoundDataExist(logic: BedsideRoundHistoryLogic): boolean {
+  return logic.roundsList !== undefined && logic.roundsList.length > 0;
 }
 
 export function BedsideRoundHistoryFilterHeader(): ReactNode {
   const logic = useController(ControllerRegistry.find(BedsideRoundHistoryLogic));
   const lineX = logic.timelineLineX();
-  const isRoundDataExist = logic.roundsList !== undefined && logic.roundsList.length > 0;
   return (
     <div className="kq-history-header" data-kq-history-header="">
       <span className="kq-history-header-gap" style={{ width: lineX }} />
       <span
-        className={isRoundDataExist ? 'kq-history-header-line kq-history-header-line-shown' : 'kq-history-header-line'}
+        className={isRoundDataExist(logic) ? 'kq-history-header-line kq-history-header-line-shown' : 'kq-history-header-line'}
         style={{ width: logic.timelineWidth }}
       />
       <span className="kq-history-header-flex" />
@@ -53,7 +56,7 @@ function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
         style={{ height, borderRadius: 2 * height }}
         onClick={() => logic.onPopUpViewShowAction()}
       >
-        <span className="kq-history-pill-text">{visitTimeText(visit) + visitDepartmentText(visit)}</span>
+        <span className="kq-history-pill-text">{getVisiTime(visit) + getVisitDepartmentName(visit)}</span>
         <span className="kq-history-header-gap" style={{ width: 5 }} />
         {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
       </button>

@@ -12,7 +12,7 @@ import { UITool } from '../../../app/utils/ui/ui_util';
 import { CommonSheetPopViewOperationView } from '../../bedside_round_appointment/widget/common_sheet_pop_view';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
-import { visitDepartmentText, visitTimeText } from './bedside_round_history_filter_header';
+import { getVisiTime, getVisitDepartmentName } from './bedside_round_history_filter_header';
 import './bedside_round_visit_select_pop_view.css';
 
 const MIN_ROW = 21;
@@ -50,9 +50,9 @@ export function BedsideRoundVisitSelectPopViewCell({ visit, isSelected, onTap }:
   );
 }
 
-BedsideRoundVisitSelectPopViewCell.getVisiTime = (visit: BedsideRoundVisitListItem): string => visitTimeText(visit);
+BedsideRoundVisitSelectPopViewCell.getVisiTime = (visit: BedsideRoundVisitListItem): string => getVisiTime(visit);
 
-BedsideRoundVisitSelectPopViewCell.getVisitDepartmentName = (visit: BedsideRoundVisitListItem): string => visitDepartmentText(visit);
+BedsideRoundVisitSelectPopViewCell.getVisitDepartmentName = (visit: BedsideRoundVisitListItem): string => getVisitDepartmentName(visit);
 
 BedsideRoundVisitSelectPopViewCell.contentHeightSelected = (): number =>
   UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(15), fontWeight: 500 }) }).height;
