@@ -63,7 +63,7 @@ function IdentityRow({ data }: { data: Data }): ReactElement {
             {patient?.patientName ?? '暂无姓名'}
           </span>
           <span data-role="sex">{sexText(patient?.patientSex)}</span>
-          <span data-role="age">{ageDescription(data?.visitInfo?.ageDetail, patient?.patientBirthday)}</span>
+          <span data-role="age" className="kq-detail-basic-age">{ageDescription(data?.visitInfo?.ageDetail, patient?.patientBirthday)}</span>
         </span>
         {hasPhone && <span data-role="phone" className="kq-detail-basic-phone">{`手机号： ${encryptedPhone(phone)}`}</span>}
       </span>
