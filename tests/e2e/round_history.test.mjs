@@ -219,6 +219,7 @@ describe('round history screen', () => {
     const { page } = host;
     await placeholder(page).waitFor();
     assert.equal(await cards(page).count(), 0);
+    await screenshot(page, 'round_history_no_finished_rounds');
     const line = page.locator('.kq-history-header-line');
     assert.equal(await line.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)', 'no line without rounds');
     await sleep(1500);
@@ -292,6 +293,7 @@ describe('round history screen', () => {
       if (c.page) await page.locator('.kq-history-body').getByText(c.page, { exact: true }).first().waitFor();
       if (c.placeholder) await page.locator('[data-kq-history-list]').getByText(c.placeholder, { exact: true }).first().waitFor();
       if (c.pill) assert.equal(await pill(page).innerText(), c.pill);
+      if (c.page) await screenshot(page, `round_history_${c.name.replaceAll(' ', '_')}`);
       await host.toasts.waitForHidden(toast, { timeout: 3000 });
       const shown = toast.hiddenAt - toast.shownAt;
       assert.ok(shown >= 1200 && shown < 1500, `shown for ${shown} ms`);
