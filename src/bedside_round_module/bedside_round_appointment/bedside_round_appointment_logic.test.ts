@@ -339,9 +339,9 @@ describe('booking', () => {
 
   it('refuses to refresh', async () => {
     const logic = new BedsideRoundAppointmentLogic(detailSource());
-    const rc = logic.refreshController;
+    const completed = vi.spyOn(logic.refreshController, 'refreshCompleted');
     await logic.onRefreshAction();
-    expect(rc.refreshCount).toBe(1);
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['本页面不支持下拉刷新']);
     expect(service.sent).toEqual([]);
   });

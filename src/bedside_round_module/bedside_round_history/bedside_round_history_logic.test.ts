@@ -72,6 +72,7 @@ describe('BedsideRoundHistoryLogic refresh', () => {
   it('loads the visits, selects the first, keeps only finished rounds in order and settles the screen', async () => {
     const logic = new BedsideRoundHistoryLogic('P1', '王建国', 'RA1');
     const update = vi.spyOn(logic, 'update');
+    const completed = vi.spyOn(logic.refreshController, 'refreshCompleted');
     const done = logic.onRefreshAction();
     expect(Overlay.isLoadingShowing()).toBe(true);
     const visitCall = await answer(visits('V1', 'V2'));
@@ -83,7 +84,7 @@ describe('BedsideRoundHistoryLogic refresh', () => {
     expect(doctors(logic)).toEqual(['医生0', '医生3']);
     expect(logic.isFirstLoading).toBe(false);
     expect(Overlay.isLoadingShowing()).toBe(false);
-    expect(logic.refreshController.refreshCount).toBe(1);
+    expect(completed).toHaveBeenCalledTimes(1);
     expect(update).toHaveBeenCalledTimes(1);
     expect(toasts).toEqual([]);
   });

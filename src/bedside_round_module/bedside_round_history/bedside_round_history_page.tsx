@@ -59,11 +59,7 @@ function getPage(logic: BedsideRoundHistoryLogic): ReactNode {
 }
 
 function getMainView(logic: BedsideRoundHistoryLogic): ReactNode {
-  const onRefresh = async (): Promise<void> => {
-    const done = logic.refreshController.waitForRefresh();
-    void logic.onRefreshAction();
-    await done;
-  };
+  const onRefresh = (): Promise<void> => logic.onRefreshAction();
   return (
     <div className="kq-history-scroll" data-kq-history-list="">
       <PullToRefresh onRefresh={onRefresh}>{myListView(logic)}</PullToRefresh>
