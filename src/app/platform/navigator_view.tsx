@@ -32,7 +32,7 @@ interface Exiting {
 }
 
 function UnknownRoute({ name }: { name: string }): ReactNode {
-  return <div style={{ padding: 24, fontSize: 14, color: '#666' }}>{`未知页面 ${name}`}</div>;
+  return <div className="kq-unknown-route">{`未知页面 ${name}`}</div>;
 }
 
 export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: readonly PageSpec[] }): ReactNode {

@@ -10,6 +10,7 @@ import type { BedsideRoundMainPageType } from '../../bedside_round_module_config
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import { BedsideRoundMainCell } from './bedside_round_main_cell';
 import type { BedsideRoundApplyListItem } from '../data_models/bedside_round_apply_response';
+import './bedside_round_main_list_view.css';
 
 // A cell re-renders only for a new item or a new layout width.
 const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem; layoutWidth: number }) {
@@ -34,38 +35,25 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
   // tab on screen loads more on its own.
   const isCurrent = state.currentPageType === type;
   const hasMore = state.isLoadMoreEnabledWithPageType(type);
-  const onRefresh = async (): Promise<void> => {
-    await logic.getDataWithPageType({ type, loadMore: false });
-  };
-  const onLoading = async (): Promise<void> => {
-    // A failed page stops the automatic loading until the user asks again.
-    if (!(await logic.getDataWithPageType({ type, loadMore: true }))) throw new Error('load more failed');
-  };
+  // Resolves to whether a readable list arrived, so the header never reports a failure as a success.
+  const onRefresh = (): Promise<boolean> => logic.getDataWithPageType({ type, loadMore: false });
+  // A failed page stops the automatic loading until the user asks again.
+  const onLoading = (): Promise<boolean> => logic.getDataWithPageType({ type, loadMore: true });
 
   if (!logic.isFirstOnLoading(type) && items.length === 0) {
-    return (
-      <div style={{ position: 'absolute', inset: 0, display: 'flex' }}>
-        {UITool.getEmptyPage(() => void onRefresh(), response !== undefined, 0.08)}
-      </div>
-    );
+    return <div className="kq-list-empty">{UITool.getEmptyPage(() => void onRefresh(), response !== undefined, 0.08)}</div>;
   }
 
   return (
-    <div className="kq-list-scroll" data-kq-list={type} style={{
-        position: 'absolute',
-        inset: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        // Sideways swipes belong to the tab pages, never to the browser's own back gesture.
-        touchAction: 'pan-y',
-      }}>
+    <div className="kq-list-scroll" data-kq-list={type}>
       <PullToRefresh onRefresh={onRefresh}>
-        <div style={{ padding: '0 5px', flex: '1 0 auto' }}>
+        <div className="kq-list-content">
           {shown.map((item, i) => (
             <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />
           ))}
           {shown.length > 0 && (
-            <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120}>
+            // A refreshed list is a new response: a failure on the old one no longer shows.
+            <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
               {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
             </InfiniteScroll>
           )}
@@ -76,13 +64,12 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
 }
 
 function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
-  const style = { fontSize: 13, color: '#999', textAlign: 'center' as const, padding: '8px 0 16px' };
   if (failed) {
     return (
-      <button type="button" onClick={() => retry()} style={{ ...style, width: '100%', border: 'none', background: 'transparent' }}>
+      <button type="button" onClick={() => retry()} className="kq-list-footer kq-list-footer-retry">
         加载失败，点击重试
       </button>
     );
   }
-  return <div style={style}>{hasMore ? '加载中…' : '没有更多了'}</div>;
+  return <div className="kq-list-footer">{hasMore ? '加载中…' : '没有更多了'}</div>;
 }
