@@ -105,7 +105,7 @@ describe('BedsideRoundMainCell', () => {
     expect(button.textContent).toContain('服务医院：');
     const column = button.querySelector(`[data-layout="${layout}"]`)!;
     expect(column).not.toBeNull();
-    expect(texts(column)).toEqual(expected);
+    expect([...column.children].map((c) => c.textContent)).toEqual(expected);
   });
 
   it('without hospital, office and doctor the line stays empty', () => {

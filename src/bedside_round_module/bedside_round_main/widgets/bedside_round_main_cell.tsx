@@ -44,19 +44,33 @@ function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNo
   }
   const hasOfficeOrDoctor = office !== '' || doctor !== '';
   const narrow = UITool.screenWidth < 500;
-  const text = `${NORMAL} kq-cell-wrapping ${OUTSIDE}`;
+  // Outside texts wrap up to three lines; office and doctor are isolated apart, so neither reorders the other.
+  const text = `${NORMAL} ${lineClampClass(3)} ${OUTSIDE}`;
+  const part = (value: string): ReactNode => <span className={OUTSIDE}>{value}</span>;
   return (
     <span className="kq-cell-row kq-cell-hospital">
       <span className={`${NORMAL} kq-none`}>服务医院：</span>
       {narrow ? (
         <span data-layout="narrow" className="kq-cell-hospital-narrow">
           <span className={text}>{item.serviceCenterName}</span>
-          {hasOfficeOrDoctor && <span className={text}>{`${office} ${PLACEHOLDER} ${doctor}`}</span>}
+          {hasOfficeOrDoctor && (
+            <span className={text}>
+              {part(office)}
+              {` ${PLACEHOLDER} `}
+              {part(doctor)}
+            </span>
+          )}
         </span>
       ) : (
         <span data-layout="wide" className="kq-cell-hospital-wide">
           <span className={text}>{item.serviceCenterName}</span>
-          {hasOfficeOrDoctor && <span className={text}>{`${office}  ${doctor}`}</span>}
+          {hasOfficeOrDoctor && (
+            <span className={text}>
+              {part(office)}
+              {'  '}
+              {part(doctor)}
+            </span>
+          )}
         </span>
       )}
     </span>
@@ -78,7 +92,7 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
         {assetImage(ImageAssets.male, 30, 30, undefined, 'kq-cell-avatar')}
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
-        <span className={`${IMPORTANT} kq-none ${OUTSIDE}`}>{ageDescription(item)}</span>
+        <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
         <span aria-hidden="true" className="kq-cell-filler" />
         <span data-role="state" className={`${NORMAL} kq-cell-state`} style={{ color: argb(Defs.colorOfRoundStateType(state)) }}>
           {Defs.infoOfBedsideRoundState(state, { isDescription: true })}
