@@ -4,7 +4,7 @@ import type { RouteParams } from '../../app/platform/navigation';
 import { Navigation } from '../../app/platform/navigation';
 import { ControllerRegistry } from '../../app/platform/registry';
 import { useRoute } from '../../app/platform/navigator_view';
-import { useController } from '../../app/platform/use_controller';
+import { useControllerSlice } from '../../app/platform/use_controller';
 import { WindowMetrics } from '../../app/platform/window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
@@ -36,7 +36,9 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
       ? ControllerRegistry.find(BedsideRoundMainPageLogic)
       : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null }),
   );
-  const logic = useController(found);
+  const logic = found;
+  // The page shows only the filter button's state; the tabs and lists take their own parts.
+  const [isFilterShown] = useControllerSlice(logic, (l) => [l.state.isFilterShown] as const);
   const shownOrientation = useRef<string | null>(null);
   // A new orientation rebuilds the page, which gives the lists new refresh controllers.
   const currentOrientation = useSyncExternalStore(subscribeToResize, orientation, () => 'portrait');
@@ -62,7 +64,7 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
     };
   };
 
-  const filterIconColor = logic.state.isFilterShown ? BedsideRoundColorStore.selectedIconColor : CommonColors.secondaryText;
+  const filterIconColor = isFilterShown ? BedsideRoundColorStore.selectedIconColor : CommonColors.secondaryText;
   const actions = (
     <div className="kq-main-actions">
       {ButtonConfigStore.iconButton(

@@ -1,7 +1,8 @@
 // The four tabs with their counts over their swipeable lists.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ControllerRegistry } from '../../../app/platform/registry';
-import { useController } from '../../../app/platform/use_controller';
+import { useControllerSlice } from '../../../app/platform/use_controller';
+import { useWindowWidth } from '../../../app/platform/use_window_metrics';
 import { TabController } from '../../../app/platform/tab_controller';
 import { TabBar, TabPages } from '../../../app/common_widgets/tab_pager';
 import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
@@ -14,8 +15,12 @@ import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import { BedsideRoundMainListView } from './bedside_round_main_list_view';
 import './bedside_round_main_interactive_widget.css';
 
-export function BedsideRoundMainInteractiveWidget(): ReactNode {
-  const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
+/** The tab bar and pages; re-renders only for new tab titles, a new accent or a new window width. */
+export const BedsideRoundMainInteractiveWidget = memo(function BedsideRoundMainInteractiveWidget(): ReactNode {
+  const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
+  const titles = useControllerSlice(logic, (l) => bedsideRoundMainPageTabs.map((t) => l.state.dataListCountTextWithPageType(t)));
+  const [selectedColor] = useControllerSlice(logic, () => [BedsideRoundColorStore.kqAppMainColor] as const);
+  useWindowWidth();
   // Opens on the applied tab at start; a rebuilt view opens where the list is.
   const [tabController] = useState(
     () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(logic.state.currentPageType)),
@@ -37,8 +42,8 @@ export function BedsideRoundMainInteractiveWidget(): ReactNode {
       <div className="kq-main-tabs-divider" />
       <TabBar
         controller={tabController}
-        titles={bedsideRoundMainPageTabs.map((t) => logic.state.dataListCountTextWithPageType(t))}
-        selectedColor={BedsideRoundColorStore.kqAppMainColor}
+        titles={titles}
+        selectedColor={selectedColor}
         unselectedColor={CommonColors.mainText}
         fontSize={UITool.adjustedFontSize(15)}
       />
@@ -52,4 +57,4 @@ export function BedsideRoundMainInteractiveWidget(): ReactNode {
       </TabPages>
     </div>
   );
-}
+});

@@ -4,7 +4,8 @@ import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { ControllerRegistry } from '../../../app/platform/registry';
-import { useController } from '../../../app/platform/use_controller';
+import { useControllerSlice } from '../../../app/platform/use_controller';
+import { useWindowWidth } from '../../../app/platform/use_window_metrics';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
@@ -19,28 +20,29 @@ const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem; lay
 
 const noItems: readonly BedsideRoundApplyListItem[] = [];
 
-export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
-  const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
-  const state = logic.state;
-  const response = state.responseWithPageType(type);
-  // Items are replaced or grow in place; a copy lets React see the change.
-  const count = response?.data.length ?? 0;
+/** One tab's list; it re-renders only when what it shows of the controller changes, or the window width. */
+export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
+  const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
+  // Items are replaced or grow in place: the count tells a grown list apart.
+  const [response, count, isCurrent, hasMore, isFirstLoading] = useControllerSlice(logic, (l) => {
+    const r = l.state.responseWithPageType(type);
+    return [r, r?.data.length ?? 0, l.state.currentPageType === type, l.state.isLoadMoreEnabledWithPageType(type), l.isFirstOnLoading(type)] as const;
+  });
+  // A copy lets React see the change.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
   // Tabs off screen draw their cells after the one on screen.
   const deferred = useDeferredValue(items, noItems);
-  const shown = state.currentPageType === type ? items : deferred;
-  const layoutWidth = UITool.screenWidth;
+  const shown = isCurrent ? items : deferred;
+  const layoutWidth = useWindowWidth();
 
   // Every tab's list stays mounted, so each one loads its own tab, and only the
   // tab on screen loads more on its own.
-  const isCurrent = state.currentPageType === type;
-  const hasMore = state.isLoadMoreEnabledWithPageType(type);
   // Resolves to whether a readable list arrived, so the header never reports a failure as a success.
   const onRefresh = (): Promise<boolean> => logic.getDataWithPageType({ type, loadMore: false });
   // A failed page stops the automatic loading until the user asks again.
   const onLoading = (): Promise<boolean> => logic.getDataWithPageType({ type, loadMore: true });
 
-  if (!logic.isFirstOnLoading(type) && items.length === 0) {
+  if (!isFirstLoading && items.length === 0) {
     return <div className="kq-list-empty">{UITool.getEmptyPage(() => void onRefresh(), response !== undefined, 0.08)}</div>;
   }
 
@@ -61,7 +63,7 @@ export function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageT
       </PullToRefresh>
     </div>
   );
-}
+});
 
 function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
   if (failed) {
