@@ -228,4 +228,26 @@ describe('round list views', () => {
     await sleep(1000);
     assert.equal(await retry.count(), 0, 'the retry line is gone');
   });
+
+  test('a page of 10,000 draws its first cards at once and the rest as the user scrolls', async () => {
+    // Lean records: the service's admin takes bodies up to 1 MB.
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ rounds_apply_id: `M${i}`, patient_name: `患者${i}`, rounds_state: 0 }));
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(many, 10_000), count: 4 });
+    const { page } = await open();
+    const started = Date.now();
+    await appliedCells(page).first().waitFor();
+    const firstCards = Date.now() - started;
+    const drawn = await appliedCells(page).count();
+    assert.ok(drawn > 0 && drawn <= 100, `${drawn} cards drawn at first`);
+    assert.ok(firstCards < 8000, `first cards after ${firstCards} ms`);
+    const tapStarted = Date.now();
+    await page.getByRole('tab').nth(0).click();
+    await until(async () => (await page.getByRole('tab').nth(0).getAttribute('aria-selected')) === 'true', 'the all tab');
+    assert.ok(Date.now() - tapStarted < 2000, `a tab tap took ${Date.now() - tapStarted} ms`);
+    await page.getByRole('tab').nth(1).click();
+    await sleep(400);
+    await scrollToEnd(page);
+    await until(async () => (await appliedCells(page).count()) > drawn, 'more cards near the end');
+    assert.equal(await list(page).getByText('加载中…').count(), 0, 'no load-more footer while held items are still to draw');
+  });
 });

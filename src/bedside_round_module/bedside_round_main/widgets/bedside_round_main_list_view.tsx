@@ -3,6 +3,7 @@
 import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
+import { GrowingList } from '../../../app/common_widgets/growing_list';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useControllerSlice } from '../../../app/platform/use_controller';
 import { useWindowWidth } from '../../../app/platform/use_window_metrics';
@@ -50,15 +51,18 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
     <div className="kq-list-scroll" data-kq-list={type}>
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-list-content">
-          {shown.map((item, i) => (
-            <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />
-          ))}
-          {shown.length > 0 && (
-            // A refreshed list is a new response: a failure on the old one no longer shows.
-            <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
-              {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-            </InfiniteScroll>
-          )}
+          <GrowingList
+            items={shown}
+            render={(item, i) => <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />}
+            footer={
+              shown.length > 0 && (
+                // A refreshed list is a new response: a failure on the old one no longer shows.
+                <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
+                  {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+                </InfiniteScroll>
+              )
+            }
+          />
         </div>
       </PullToRefresh>
     </div>
