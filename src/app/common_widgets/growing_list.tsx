@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import './growing_list.css';
 
-export const GROWING_LIST_CHUNK = 30;
+const DEFAULT_CHUNK = 30;
 
 export function GrowingList<T>(props: {
   items: readonly T[];
@@ -16,7 +16,7 @@ export function GrowingList<T>(props: {
   /** How far below the screen the next slice is drawn, in pixels. */
   ahead?: number;
 }): ReactNode {
-  const chunk = props.chunk ?? GROWING_LIST_CHUNK;
+  const chunk = props.chunk ?? DEFAULT_CHUNK;
   const [wanted, setWanted] = useState(chunk);
   const drawn = Math.min(props.items.length, Math.max(chunk, wanted));
   const complete = drawn >= props.items.length;

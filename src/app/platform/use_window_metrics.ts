@@ -10,8 +10,3 @@ function subscribeToResize(listener: () => void): () => void {
 export function useWindowWidth(): number {
   return useSyncExternalStore(subscribeToResize, () => WindowMetrics.width(), () => 0);
 }
-
-/** The logical window height; the view re-renders when it changes. */
-export function useWindowHeight(): number {
-  return useSyncExternalStore(subscribeToResize, () => WindowMetrics.height(), () => 0);
-}
