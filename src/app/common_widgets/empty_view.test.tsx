@@ -7,7 +7,6 @@ import { click, render, setWindow } from '../utils/ui/dom_test_helpers';
 import type { Rendered } from '../utils/ui/dom_test_helpers';
 
 const PINK = 0xffed6481;
-const BLUE = 0xff1c8be4;
 
 let view: Rendered | undefined;
 afterEach(() => {
@@ -41,7 +40,8 @@ describe('UITool.getEmptyPage', () => {
 
   it('is white unless given a background, and hands the top margin through', () => {
     view = render(UITool.getEmptyPage(() => {}, true, 0));
-    expect(parts(view).area.style.backgroundColor).toBe(argb(0xffffffff));
+    expect(parts(view).area.style.backgroundColor).toBe('');
+    expect(parts(view).area.classList.contains('kq-empty-page')).toBe(true);
     view.unmount();
     view = render(UITool.getEmptyPage(() => {}, true, 0, { backgroundColor: 0x00000000, topMargin: 160 }));
     expect(parts(view).area.style.backgroundColor).toBe(argb(0));
@@ -50,11 +50,13 @@ describe('UITool.getEmptyPage', () => {
 
   it('keeps the button colours of its first build while the description follows the accent', () => {
     view = render(UITool.getEmptyPage(() => {}, true, 0));
-    expect(parts(view).button.style.backgroundColor).toBe(argb(PINK));
+    const back = (): string => parts(view!).button.style.getPropertyValue('--kq-empty-button-back');
+    expect(back()).toBe(argb(PINK));
     setEnvironmentTypeReader(() => 0);
     view.rerender(UITool.getEmptyPage(() => {}, true, 0));
-    expect(parts(view).button.style.backgroundColor).toBe(argb(PINK));
-    expect(parts(view).description.style.color).toBe(argb(BLUE));
+    expect(back()).toBe(argb(PINK));
+    // The description takes the accent from the theme variable, which follows the configuration.
+    expect(parts(view).description.className).toBe('kq-empty-page-description');
   });
 });
 

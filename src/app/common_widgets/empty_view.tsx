@@ -1,12 +1,14 @@
 // Placeholder shown instead of a list or detail when a request brought no rows
 // or failed. Screens build it through UITool.getEmptyPage.
 import { useState } from 'react';
+import type { CSSProperties } from 'react';
 import { argb, BedsideRoundColorStore } from '../config/color_defines';
 import { assetImage } from '../config/image_config';
 import { WindowMetrics } from '../platform/window_metrics';
 import { UITool } from '../utils/ui/ui_util';
-import { buttonReset, usePressed } from './pressable';
+import { BUTTON_RESET_CLASS, pressFeedback } from './pressable';
 import type { PressState } from './pressable';
+import './empty_view.css';
 
 export interface EmptyPageProps {
   backgroundColor?: number | undefined;
@@ -38,45 +40,29 @@ export function EmptyPage(props: EmptyPageProps) {
     normalBackColor: BedsideRoundColorStore.kqAppMainColor,
     highLightBackColor: BedsideRoundColorStore.kqAppMainColor,
   }));
-  const [state, handlers] = usePressed();
-  const background = getButtonBackgroundColor(kept.normalBackColor, kept.highLightBackColor)(state);
+  const backOf = getButtonBackgroundColor(kept.normalBackColor, kept.highLightBackColor);
+  const buttonVars = {
+    '--kq-empty-button-back': argb(backOf({ pressed: false, focused: false })),
+    '--kq-empty-button-back-pressed': argb(backOf({ pressed: true, focused: false })),
+    '--kq-empty-button-back-focused': argb(backOf({ pressed: false, focused: true })),
+  } as CSSProperties;
   return (
-    <div
-      style={{
-        display: 'flex',
-        boxSizing: 'border-box',
-        width: '100%',
-        height: '100%',
-        overflow: 'auto',
-        backgroundColor: argb(props.backgroundColor ?? 0xffffffff),
-      }}
-    >
+    <div className="kq-empty-page" style={props.backgroundColor === undefined ? undefined : { backgroundColor: argb(props.backgroundColor) }}>
       {/* margin:auto centres the column and, unlike justify-content, never clips it when it is taller than the area. */}
-      <div style={{ margin: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <div aria-hidden="true" style={{ height: props.topMargin ?? 0, flex: 'none' }} />
+      <div className="kq-empty-page-column">
+        <div aria-hidden="true" className="kq-empty-page-space" style={{ height: props.topMargin ?? 0 }} />
         {assetImage(props.imagePath, 120, 77.4)}
-        <div style={{ padding: 12, color: argb(BedsideRoundColorStore.kqAppMainColor), fontSize: UITool.adjustedFontSize(13), textAlign: 'center' }}>
-          {props.descriptionText}
-        </div>
+        <div className="kq-empty-page-description">{props.descriptionText}</div>
         <button
           type="button"
           onClick={props.retryAction}
-          {...handlers}
-          style={{
-            ...buttonReset,
-            height: 36,
-            padding: '0 35px',
-            borderRadius: 18,
-            backgroundColor: argb(background),
-            color: argb(0xffffffff),
-            fontWeight: 500,
-            fontSize: kept.textSize,
-            whiteSpace: 'nowrap',
-          }}
+          {...pressFeedback}
+          className={`${BUTTON_RESET_CLASS} kq-empty-page-button`}
+          style={{ ...buttonVars, fontSize: kept.textSize }}
         >
           {props.buttonText}
         </button>
-        <div aria-hidden="true" style={{ height: actualVerticalOffset(props.verticalOffsetRatio), flex: 'none' }} />
+        <div aria-hidden="true" className="kq-empty-page-space" style={{ height: actualVerticalOffset(props.verticalOffsetRatio) }} />
       </div>
     </div>
   );

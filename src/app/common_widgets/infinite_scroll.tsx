@@ -1,38 +1,59 @@
-// Loads more when its footer comes near the end of the scroll area. After a
-// failed load it waits for the user's retry instead of asking again and again.
+// Loads more when its footer comes near the end of the scroll area: once per
+// time the user reaches the end, so an answer that moves nothing never loops.
+// After a failed load it waits for the user's retry, or for a new `resetKey`
+// (a refreshed list), instead of asking again and again.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import './infinite_scroll.css';
+
+const NOT_FAILED = Symbol('not failed');
 
 export function InfiniteScroll(props: {
-  loadMore: () => Promise<void>;
+  /** Resolves to false (or rejects) when the page did not arrive. */
+  loadMore: () => Promise<void | boolean>;
   hasMore: boolean;
   threshold?: number;
+  /** A new value clears a failed state: the list it failed on is gone. */
+  resetKey?: unknown;
   children: (failed: boolean, retry: () => void) => ReactNode;
 }): ReactNode {
   const sentinel = useRef<HTMLDivElement>(null);
-  const [failed, setFailed] = useState(false);
+  const [failedAt, setFailedAt] = useState<unknown>(NOT_FAILED);
+  const failed = failedAt !== NOT_FAILED && Object.is(failedAt, props.resetKey);
   const [round, setRound] = useState(0);
   const loading = useRef(false);
+  // Armed while the footer has not been reached since the last load began.
+  const armed = useRef(true);
+  const footerTopAtLoad = useRef<number | null>(null);
   const latest = useRef(props);
   latest.current = props;
 
   useEffect(() => {
     const el = sentinel.current;
+    // The list grew under the footer: its end is a new end to reach.
+    if (el && footerTopAtLoad.current !== null && el.offsetTop > footerTopAtLoad.current) armed.current = true;
+    footerTopAtLoad.current = null;
     if (!el || !props.hasMore || failed || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver(
       (entries) => {
-        if (!entries.some((e) => e.isIntersecting) || loading.current) return;
+        const entry = entries[entries.length - 1];
+        if (!entry) return;
+        if (!entry.isIntersecting) {
+          armed.current = true;
+          return;
+        }
+        if (!armed.current || loading.current) return;
+        armed.current = false;
         loading.current = true;
-        latest.current.loadMore().then(
-          () => {
-            loading.current = false;
-            // Re-observe: if the footer is still in sight, the next page follows.
-            setRound((r) => r + 1);
-          },
-          () => {
-            loading.current = false;
-            setFailed(true);
-          },
-        );
+        footerTopAtLoad.current = el.offsetTop;
+        const fail = (): void => {
+          loading.current = false;
+          setFailedAt(latest.current.resetKey);
+        };
+        latest.current.loadMore().then((ok) => {
+          if (ok === false) return fail();
+          loading.current = false;
+          setRound((r) => r + 1);
+        }, fail);
       },
       { rootMargin: `0px 0px ${props.threshold ?? 250}px 0px` },
     );
@@ -42,8 +63,11 @@ export function InfiniteScroll(props: {
 
   return (
     <div>
-      {props.children(failed, () => setFailed(false))}
-      <div ref={sentinel} aria-hidden="true" style={{ height: 1 }} />
+      {props.children(failed, () => {
+        armed.current = true;
+        setFailedAt(NOT_FAILED);
+      })}
+      <div ref={sentinel} aria-hidden="true" className="kq-infinite-scroll-sentinel" />
     </div>
   );
 }

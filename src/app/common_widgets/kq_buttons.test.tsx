@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PRESS_DELAY_MS, PRESSED_CLASS } from './pressable';
 import { ButtonConfigStore } from './kq_buttons';
 import { argb, BedsideRoundColorStore } from '../config/color_defines';
 import { click, pointer, render, setWindow } from '../utils/ui/dom_test_helpers';
 import type { Rendered } from '../utils/ui/dom_test_helpers';
 
 let view: Rendered | undefined;
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 afterEach(() => {
+  vi.useRealTimers();
   view?.unmount();
   view = undefined;
 });
@@ -14,17 +20,34 @@ function button(): HTMLButtonElement {
   return view!.container.querySelector('button')!;
 }
 
+/** The background the stylesheet shows: the pressed variable while the pressed class is on. */
+function background(): string {
+  const el = button();
+  return el.style.getPropertyValue(el.classList.contains(PRESSED_CLASS) ? '--kq-button-back-pressed' : '--kq-button-back');
+}
+
+function press(): void {
+  pointer(button(), 'pointerdown');
+  act(() => {
+    vi.advanceTimersByTime(PRESS_DELAY_MS);
+  });
+}
+
 describe('text buttons', () => {
   it('the blue button shows the light accent while pressed and the accent again after', () => {
     const onPressed = vi.fn();
     view = render(ButtonConfigStore.textBlueButton(onPressed, '确定'));
-    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    expect(background()).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     expect(button().style.color).toBe(argb(0xffffffff));
     pointer(button(), 'pointerdown');
-    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqMainLighterColor));
-    expect(button().style.boxShadow).toContain('inset');
+    expect(background()).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    act(() => {
+    vi.advanceTimersByTime(PRESS_DELAY_MS);
+  });
+    expect(background()).toBe(argb(BedsideRoundColorStore.kqMainLighterColor));
+    expect(button().style.getPropertyValue('--kq-button-overlay')).toContain('inset');
     pointer(button(), 'pointercancel');
-    expect(button().style.backgroundColor).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
+    expect(background()).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     click(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -36,12 +59,12 @@ describe('text buttons', () => {
     const onPressed = vi.fn();
     view = render(build(onPressed));
     const grey = argb(BedsideRoundColorStore.disableColor);
-    expect(button().style.backgroundColor).toBe(grey);
+    expect(background()).toBe(grey);
     expect(button().style.color).toBe(argb(0xffffffff));
     expect(button().getAttribute('aria-disabled')).toBe('true');
-    pointer(button(), 'pointerdown');
-    expect(button().style.backgroundColor).toBe(grey);
-    expect(button().style.boxShadow).toBe('');
+    press();
+    expect(background()).toBe(grey);
+    expect(button().style.getPropertyValue('--kq-button-overlay')).toBe('none');
     click(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -49,7 +72,7 @@ describe('text buttons', () => {
   it('the bordered button is outlined in the accent unless its border width is 0', () => {
     view = render(ButtonConfigStore.textWhiteAndBorderedButton(() => {}, '重置'));
     expect(button().style.border).toBe(`1px solid ${argb(BedsideRoundColorStore.kqAppMainColor)}`);
-    expect(button().style.backgroundColor).toBe(argb(0xffffffff));
+    expect(background()).toBe(argb(0xffffffff));
     expect(button().style.color).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     view.rerender(ButtonConfigStore.textWhiteAndBorderedButton(() => {}, '重置', { borderWidth: 0 }));
     expect(button().style.border).toBe(`0px solid ${argb(0)}`);
@@ -60,7 +83,7 @@ describe('text buttons', () => {
     view = render(ButtonConfigStore.textButtonWidget(0xfff5f5f5, 35, 0xfff5f5f5, () => {}, '今天', 0xff2b354a, { borderRadius: 3 }));
     expect((button().parentElement!).style.height).toBe('35px');
     expect(button().style.fontSize).toBe('16.5px');
-    expect(button().style.fontWeight).toBe('500');
+    expect(button().classList.contains('kq-text-button')).toBe(true);
     expect(button().style.borderRadius).toBe('3px');
   });
 });
@@ -88,5 +111,27 @@ describe('iconButton', () => {
     expect(button().getAttribute('aria-label')).toBe('筛选');
     view.rerender(ButtonConfigStore.iconButton(() => {}, { iconSourceName: 'images/common_calendar.png', ariaLabel: '选择日期' }));
     expect(button().getAttribute('aria-label')).toBe('选择日期');
+  });
+});
+
+describe('press feedback', () => {
+  it('shows only after the finger stays still, never for a drag the browser takes over, and flashes on a quick tap', () => {
+    view = render(ButtonConfigStore.textBlueButton(() => {}, '确定'));
+    pointer(button(), 'pointerdown');
+    act(() => {
+    vi.advanceTimersByTime(PRESS_DELAY_MS - 10);
+  });
+    pointer(button(), 'pointercancel');
+    act(() => {
+    vi.advanceTimersByTime(200);
+  });
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+    pointer(button(), 'pointerdown');
+    pointer(button(), 'pointerup');
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(true);
+    act(() => {
+    vi.advanceTimersByTime(200);
+  });
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
   });
 });

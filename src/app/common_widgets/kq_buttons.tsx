@@ -1,11 +1,12 @@
 // The module's text and icon buttons. A disabled look never blocks the tap:
 // screens that show a disabled button pass an action that does nothing.
-import type { ReactElement } from 'react';
+import type { CSSProperties, ReactElement } from 'react';
 import { argb, BedsideRoundColorStore, lightColor, withAlpha } from '../config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../config/image_config';
 import { UITool } from '../utils/ui/ui_util';
-import { buttonReset, usePressed } from './pressable';
+import { BUTTON_RESET_CLASS, pressFeedback } from './pressable';
 import type { PressState } from './pressable';
+import './kq_buttons.css';
 
 const WHITE = 0xffffffff;
 const TRANSPARENT = 0x00000000;
@@ -41,64 +42,40 @@ interface TextButtonProps {
 }
 
 function TextButton(p: TextButtonProps) {
-  const [state, handlers] = usePressed();
   const overlayAlpha = Math.round(((p.overlayColor >>> 24) & 0xff) * OVERLAY_STRENGTH);
-  const showOverlay = state.pressed && overlayAlpha > 0;
+  // The per-state colours travel as variables; the stylesheet picks one by the
+  // pressed class or keyboard focus, so a press never renders.
+  const vars = {
+    '--kq-button-back': argb(p.background({ pressed: false, focused: false })),
+    '--kq-button-back-pressed': argb(p.background({ pressed: true, focused: false })),
+    '--kq-button-back-focused': argb(p.background({ pressed: false, focused: true })),
+    '--kq-button-overlay': overlayAlpha > 0 ? `inset 0 0 0 100vmax ${argb(withAlpha(p.overlayColor, overlayAlpha))}` : 'none',
+  } as CSSProperties;
   return (
-    <div style={{ display: 'flex', boxSizing: 'border-box', width: '100%', height: p.height, flex: 'none' }}>
+    <div className="kq-text-button-box" style={{ height: p.height }}>
       <button
         type="button"
         aria-disabled={p.ariaDisabled || undefined}
         onClick={p.onPressed}
-        {...handlers}
+        {...pressFeedback}
+        className={`${BUTTON_RESET_CLASS} kq-text-button`}
         style={{
-          ...buttonReset,
-          boxSizing: 'border-box',
-          flex: 1,
-          minWidth: 0,
-          height: '100%',
-          // Narrow sides: a title fits whenever the button is as wide as the text.
-          padding: '0 2px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: argb(p.background(state)),
+          ...vars,
           border: `${p.borderWidth}px solid ${argb(p.borderColor)}`,
           borderRadius: p.borderRadius,
-          boxShadow: showOverlay ? `inset 0 0 0 100vmax ${argb(withAlpha(p.overlayColor, overlayAlpha))}` : undefined,
           color: argb(p.textColor),
           fontSize: p.fontSize,
-          fontWeight: 500,
         }}
       >
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{p.title}</span>
+        <span className="kq-text-button-title">{p.title}</span>
       </button>
     </div>
   );
 }
 
 function IconButton({ onPressed, icon, ariaLabel }: { onPressed: () => void; icon: ReactElement; ariaLabel: string | undefined }) {
-  const [state, handlers] = usePressed();
   return (
-    <button
-      type="button"
-      aria-label={ariaLabel}
-      onClick={onPressed}
-      {...handlers}
-      style={{
-        ...buttonReset,
-        boxSizing: 'border-box',
-        flex: 'none',
-        width: 40,
-        height: '100%',
-        minHeight: 30,
-        padding: 7,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        opacity: state.pressed ? 0.5 : 1,
-      }}
-    >
+    <button type="button" aria-label={ariaLabel} onClick={onPressed} {...pressFeedback} className={`${BUTTON_RESET_CLASS} kq-icon-button`}>
       {icon}
     </button>
   );

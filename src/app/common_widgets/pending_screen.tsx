@@ -2,18 +2,19 @@
 import type { ReactNode } from 'react';
 import { Navigation, type RouteParams } from '../platform/navigation';
 import { UITool } from '../utils/ui/ui_util';
+import './pending_screen.css';
 
 export function PendingScreen({ title, params }: { title: string; params: RouteParams }): ReactNode {
   return (
-    <div className="kq-page-fill" style={{ background: '#F5F5F5' }}>
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
+    <div className="kq-page-fill kq-pending-screen">
+      <div className="kq-pending-screen-bar">
         {UITool.defaultAppBar(title, () => Navigation.pop())}
       </div>
-      <dl style={{ margin: 16, fontSize: 14, color: '#2B354A' }}>
+      <dl className="kq-pending-screen-params">
         {Object.entries(params).map(([k, v]) => (
           <div key={k} data-param={k}>
-            <dt style={{ display: 'inline', fontWeight: 500 }}>{k}：</dt>
-            <dd style={{ display: 'inline', margin: 0 }}>{v}</dd>
+            <dt>{k}：</dt>
+            <dd className="kq-text">{v}</dd>
           </div>
         ))}
       </dl>

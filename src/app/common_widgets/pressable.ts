@@ -3,6 +3,7 @@
 // :active is applied late or not at all inside WebViews.
 import { useState } from 'react';
 import type { CSSProperties, FocusEvent, PointerEvent } from 'react';
+import './pressable.css';
 
 export interface PressState {
   readonly pressed: boolean;
@@ -63,3 +64,65 @@ export const buttonReset: CSSProperties = {
   userSelect: 'none',
   WebkitUserSelect: 'none',
 };
+
+/** Class that a pressed element carries while press feedback shows. */
+export const PRESSED_CLASS = 'kq-pressed';
+/** A finger that stays this long shows the pressed look; a drag starting on the element never does. */
+export const PRESS_DELAY_MS = 60;
+/** A finger's tap shorter than the delay still flashes the pressed look this long. */
+const TAP_FLASH_MS = 100;
+
+const pressTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+
+function setPressed(el: HTMLElement, on: boolean): void {
+  clearTimeout(pressTimers.get(el));
+  pressTimers.delete(el);
+  el.classList.toggle(PRESSED_CLASS, on);
+}
+
+export interface PressFeedbackHandlers {
+  onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  onPointerUp: (e: PointerEvent<HTMLElement>) => void;
+  onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
+}
+
+/**
+ * Press feedback without a React render: the element gets PRESSED_CLASS after
+ * a short still delay, so scrolling across it never lights it up; keyboard
+ * focus shows through :focus-visible in the stylesheets. Spread on any element.
+ */
+export const pressFeedback: PressFeedbackHandlers = {
+  onPointerDown: (e) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    const el = e.currentTarget;
+    clearTimeout(pressTimers.get(el));
+    pressTimers.set(
+      el,
+      setTimeout(() => {
+        pressTimers.delete(el);
+        el.classList.add(PRESSED_CLASS);
+      }, PRESS_DELAY_MS),
+    );
+  },
+  onPointerUp: (e) => {
+    const el = e.currentTarget;
+    if (e.pointerType !== 'mouse' && pressTimers.has(el) && !el.classList.contains(PRESSED_CLASS)) {
+      setPressed(el, true);
+      pressTimers.set(
+        el,
+        setTimeout(() => setPressed(el, false), TAP_FLASH_MS),
+      );
+      return;
+    }
+    setPressed(el, false);
+  },
+  onPointerCancel: (e) => setPressed(e.currentTarget, false),
+  // A finger's leave follows its up and would cut the tap's flash short.
+  onPointerLeave: (e) => {
+    if (e.pointerType === 'mouse') setPressed(e.currentTarget, false);
+  },
+};
+
+/** Removes the browser's own button look; pairs with the stylesheet class of the same role. */
+export const BUTTON_RESET_CLASS = 'kq-button-reset';

@@ -1,8 +1,11 @@
 // Pull down at the top of a scroll container to refresh. Touch-driven, as on
 // the phones the module runs on; the indicator follows the finger with damping.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// The gesture writes the transform and the header text on the elements
+// directly, so a pull costs no React render.
+import { useEffect, useRef, type ReactNode } from 'react';
+import './pull_to_refresh.css';
 
-type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
+type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'failed';
 
 const THRESHOLD = 60;
 const HEAD_HEIGHT = 40;
@@ -14,6 +17,7 @@ const phaseText: Record<Phase, string> = {
   canRelease: '释放立即刷新',
   refreshing: '加载中…',
   complete: '刷新成功',
+  failed: '刷新失败',
 };
 
 function scrollParentTop(el: HTMLElement | null): number {
@@ -24,33 +28,57 @@ function scrollParentTop(el: HTMLElement | null): number {
   return document.scrollingElement?.scrollTop ?? 0;
 }
 
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }): ReactNode {
-  const [phase, setPhase] = useState<Phase>('idle');
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
+/**
+ * `onRefresh` may resolve to whether the refresh brought what it asked for;
+ * false (or a rejection) makes the header say so instead of "刷新成功".
+ */
+export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<boolean | void>; children: ReactNode }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
+  const track = useRef<HTMLDivElement>(null);
+  const head = useRef<HTMLDivElement>(null);
+  const phase = useRef<Phase>('idle');
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
-  const busy = phase === 'refreshing' || phase === 'complete';
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef(onRefresh);
+  latest.current = onRefresh;
   useEffect(() => () => clearTimeout(completeTimer.current), []);
 
-  const finish = (): void => {
-    setPhase('complete');
+  const busy = (): boolean => phase.current === 'refreshing' || phase.current === 'complete' || phase.current === 'failed';
+
+  const show = (next: Phase): void => {
+    if (phase.current === next) return;
+    phase.current = next;
+    const el = head.current;
+    if (!el) return;
+    el.textContent = phaseText[next];
+    el.dataset.kqRefreshPhase = next;
+  };
+  const move = (offset: number, animated: boolean): void => {
+    const el = track.current;
+    if (!el) return;
+    el.style.transition = animated ? '' : 'none';
+    el.style.transform = `translate3d(0,${offset}px,0)`;
+  };
+
+  const finish = (ok: boolean): void => {
+    show(ok ? 'complete' : 'failed');
     completeTimer.current = setTimeout(() => {
-      setOffset(0);
-      setPhase('idle');
+      move(0, true);
+      show('idle');
     }, COMPLETE_MS);
   };
 
   const release = (): void => {
-    setDragging(false);
-    if (phase === 'canRelease') {
-      setPhase('refreshing');
-      setOffset(HEAD_HEIGHT);
-      onRefresh().then(finish, finish);
-    } else if (!busy) {
-      setOffset(0);
-      setPhase('idle');
+    if (phase.current === 'canRelease') {
+      show('refreshing');
+      move(HEAD_HEIGHT, true);
+      latest.current().then(
+        (result) => finish(result !== false),
+        () => finish(false),
+      );
+    } else if (!busy()) {
+      move(0, true);
+      show('idle');
     }
   };
 
@@ -58,11 +86,9 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     <div
       ref={root}
       className="kq-pull-to-refresh"
-      // Fills its scroll container, so an empty or short list can be pulled anywhere.
-      style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
       onTouchStart={(e) => {
         const t = e.touches[0];
-        if (busy || !t || e.touches.length !== 1 || scrollParentTop(root.current) > 0) return;
+        if (busy() || !t || e.touches.length !== 1 || scrollParentTop(root.current) > 0) return;
         drag.current = { startY: t.clientY, startX: t.clientX, pulling: false };
       }}
       onTouchMove={(e) => {
@@ -76,11 +102,10 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
             return;
           }
           d.pulling = true;
-          setDragging(true);
         }
         const pulled = Math.max(0, dy) * 0.5;
-        setOffset(pulled);
-        setPhase(pulled >= THRESHOLD ? 'canRelease' : 'pulling');
+        move(pulled, false);
+        show(pulled >= THRESHOLD ? 'canRelease' : 'pulling');
       }}
       onTouchEnd={() => {
         const d = drag.current;
@@ -88,39 +113,16 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
         if (d?.pulling) release();
       }}
       onTouchCancel={() => {
+        const d = drag.current;
         drag.current = null;
-        setDragging(false);
-        if (!busy) {
-          setOffset(0);
-          setPhase('idle');
+        if (d?.pulling && !busy()) {
+          move(0, true);
+          show('idle');
         }
       }}
     >
-      <div
-        style={{
-          flex: '1 0 auto',
-          display: 'flex',
-          flexDirection: 'column',
-          transform: `translate3d(0,${offset}px,0)`,
-          transition: dragging ? 'none' : 'transform 250ms ease-out',
-        }}
-      >
-        <div
-          aria-live="polite"
-          data-kq-refresh-phase={phase}
-          style={{
-            flex: 'none',
-            height: HEAD_HEIGHT,
-            marginTop: -HEAD_HEIGHT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            fontSize: 14,
-            color: '#999',
-          }}
-        >
-          {phaseText[phase]}
-        </div>
+      <div ref={track} className="kq-pull-to-refresh-track">
+        <div ref={head} aria-live="polite" data-kq-refresh-phase="idle" className="kq-pull-to-refresh-head" />
         {children}
       </div>
     </div>

@@ -1,8 +1,9 @@
 // A tab bar and its swipeable pages, both driven by one TabController.
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TabController } from '../platform/tab_controller';
 import { argb } from '../config/color_defines';
-import { buttonReset } from './pressable';
+import { BUTTON_RESET_CLASS } from './pressable';
+import './tab_pager.css';
 
 export function TabBar(props: {
   controller: TabController;
@@ -17,8 +18,9 @@ export function TabBar(props: {
     () => controller.index,
   );
   // The indicator lives under each label, so its width follows the label without measuring.
+  const vars = { '--kq-tab-selected': argb(props.selectedColor), '--kq-tab-unselected': argb(props.unselectedColor), fontSize: props.fontSize } as CSSProperties;
   return (
-    <div role="tablist" style={{ position: 'relative', display: 'flex', height: 44, backgroundColor: argb(0xffffffff) }}>
+    <div role="tablist" className="kq-tab-bar" style={vars}>
       {props.titles.map((title, i) => (
         <button
           key={i}
@@ -26,35 +28,13 @@ export function TabBar(props: {
           role="tab"
           aria-selected={i === index}
           onClick={() => controller.animateTo(i)}
-          style={{ ...buttonReset, flex: 1, minWidth: 0, display: 'flex', alignItems: 'stretch', justifyContent: 'center' }}
+          className={`${BUTTON_RESET_CLASS} kq-tab`}
         >
-          <span style={{ position: 'relative', display: 'flex', alignItems: 'center' }}>
-            <span
-              data-kq-tab-label=""
-              style={{
-                padding: '2px 1px',
-                fontSize: props.fontSize,
-                fontWeight: i === index ? 500 : 400,
-                color: argb(i === index ? props.selectedColor : props.unselectedColor),
-                whiteSpace: 'nowrap',
-                transition: 'color 200ms',
-              }}
-            >
+          <span className="kq-tab-inner">
+            <span data-kq-tab-label="" className="kq-tab-label">
               {title}
             </span>
-            <span
-              aria-hidden="true"
-              style={{
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: 2,
-                backgroundColor: argb(props.selectedColor),
-                transform: i === index ? 'scaleX(1)' : 'scaleX(0)',
-                transition: 'transform 250ms ease',
-              }}
-            />
+            <span aria-hidden="true" className="kq-tab-indicator" />
           </span>
         </button>
       ))}
@@ -84,7 +64,7 @@ export function TabPages(props: { controller: TabController; children: readonly 
 
   return (
     <div
-      style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y' }}
+      className="kq-tab-pages"
       onTouchStart={(e) => {
         const t = e.touches[0];
         if (!t || e.touches.length !== 1) return;
@@ -123,13 +103,13 @@ export function TabPages(props: { controller: TabController; children: readonly 
         place(0, true);
       }}
     >
-      <div ref={track} style={{ display: 'flex', height: '100%', willChange: 'transform' }}>
+      <div ref={track} className="kq-tab-track">
         {props.children.map((child, i) => (
           <div
             key={i}
             role="tabpanel"
             aria-hidden={i !== index || undefined}
-            style={{ flex: '0 0 100%', width: '100%', height: '100%', position: 'relative', overflow: 'hidden' }}
+            className="kq-tab-page"
           >
             {child}
           </div>

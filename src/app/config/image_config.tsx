@@ -2,6 +2,7 @@
 // document ("images/x.png"), so the module works from any path it is served at.
 import type { CSSProperties, ReactElement } from 'react';
 import { argb, BedsideRoundColorStore } from './color_defines';
+import './image_config.css';
 
 export const ImageAssets = {
   rightArrow: 'images/common_right_arrow.png',
@@ -25,6 +26,13 @@ function cssUrl(path: string): string {
   return `url("${path.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+/** Inline part of a tinted box with the `kq-tinted` class: the colour, the size and the shape. */
+export function tintedImageVars(assetName: string, color: number, width: number, height: number): CSSProperties {
+  // A url() inside a variable resolves against the stylesheet that reads it, so it is made absolute here.
+  const absolute = typeof document === 'undefined' ? assetName : new URL(assetName, document.baseURI).href;
+  return { width, height, backgroundColor: argb(color), '--kq-mask': cssUrl(absolute) } as CSSProperties;
+}
+
 /** Style of a box that shows the asset's shape filled with one colour. */
 export function tintedImageStyle(assetName: string, color: number, width: number, height: number): CSSProperties {
   const url = cssUrl(assetName);
@@ -46,11 +54,11 @@ export function tintedImageStyle(assetName: string, color: number, width: number
 }
 
 function tinted(assetName: string, color: number, width: number, height: number): ReactElement {
-  return <span aria-hidden="true" data-asset={assetName} style={tintedImageStyle(assetName, color, width, height)} />;
+  return <span aria-hidden="true" data-asset={assetName} className="kq-tinted" style={tintedImageVars(assetName, color, width, height)} />;
 }
 
-/** A decorative image at a fixed size; assistive technology skips it. */
-export function assetImage(assetName: string, width: number, height: number, style?: CSSProperties): ReactElement {
+/** A decorative image at a fixed size; assistive technology skips it. `className` adds to `kq-asset`. */
+export function assetImage(assetName: string, width: number, height: number, style?: CSSProperties, className?: string): ReactElement {
   return (
     <img
       src={assetName}
@@ -59,7 +67,8 @@ export function assetImage(assetName: string, width: number, height: number, sty
       draggable={false}
       width={width}
       height={height}
-      style={{ display: 'block', flex: 'none', width, height, objectFit: 'fill', ...style }}
+      className={className ? `kq-asset ${className}` : 'kq-asset'}
+      style={{ width, height, ...style }}
     />
   );
 }

@@ -24,6 +24,8 @@ export function useRoute(): RouteEntry | null {
 }
 
 const TRANSITION_MS = 300;
+/** After a pop-up closes, taps are swallowed this long, so a second tap of the one that closed it never reaches the screen beneath. */
+export const TAP_SHIELD_MS = 500;
 const EDGE_PX = 24;
 
 interface Exiting {
@@ -32,7 +34,7 @@ interface Exiting {
 }
 
 function UnknownRoute({ name }: { name: string }): ReactNode {
-  return <div style={{ padding: 24, fontSize: 14, color: '#666' }}>{`未知页面 ${name}`}</div>;
+  return <div className="kq-unknown-route">{`未知页面 ${name}`}</div>;
 }
 
 export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: readonly PageSpec[] }): ReactNode {
@@ -47,11 +49,18 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
   const swipedOut = useRef(new Set<string>());
   const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstKey = useRef(routes[0]?.key);
+  const [shielded, setShielded] = useState(false);
+  const shieldTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !routes.includes(r));
     previous.current = [...routes];
     if (removed.length === 0) return;
+    if (removed.some((r) => r.popup)) {
+      setShielded(true);
+      clearTimeout(shieldTimer.current);
+      shieldTimer.current = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
+    }
     const items = removed.map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
     for (const r of removed) swipedOut.current.delete(r.key);
     if (items.length === 0) return;
@@ -68,6 +77,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
     const timers = leaveTimers.current;
     return () => {
       for (const t of timers) clearTimeout(t);
+      clearTimeout(shieldTimer.current);
     };
   }, []);
 
@@ -132,8 +142,18 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
           </div>
         );
       })}
+      {shielded && <TapShield />}
     </div>
   );
+}
+
+/** A transparent layer over everything that takes the taps and touches of its short life. */
+export function TapShield(): ReactNode {
+  const swallow = (e: React.SyntheticEvent): void => {
+    e.preventDefault();
+    e.stopPropagation();
+  };
+  return <div aria-hidden="true" data-kq-tap-shield="" className="kq-tap-shield" onClick={swallow} onTouchStart={swallow} onPointerDown={swallow} />;
 }
 
 function PageLayer(props: {

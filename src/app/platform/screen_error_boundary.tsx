@@ -1,6 +1,7 @@
 // Keeps a failing screen from taking the whole module down, and offers a retry.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { DebugLog } from './debug_log';
+import './screen_error_boundary.css';
 
 interface State {
   failed: boolean;
@@ -24,11 +25,11 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; onGive
     if (this.state.failed && this.props.onGiveUp) return null;
     if (this.state.failed) {
       return (
-        <div role="alert" style={{ padding: '40px 20px', textAlign: 'center', fontSize: 14, color: '#666' }}>
-          <p style={{ margin: '0 0 16px' }}>页面出错了</p>
+        <div role="alert" className="kq-screen-error">
+          <p>页面出错了</p>
           <button
             type="button"
-            style={{ height: 36, padding: '0 28px', borderRadius: 18, border: 'none', background: '#999', color: '#fff', fontSize: 14 }}
+            className="kq-screen-error-retry"
             onClick={() => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }))}
           >
             重试
@@ -36,6 +37,10 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode; onGive
         </div>
       );
     }
-    return <div key={this.state.attempt} style={{ display: 'contents' }}>{this.props.children}</div>;
+    return (
+      <div key={this.state.attempt} className="kq-screen-boundary">
+        {this.props.children}
+      </div>
+    );
   }
 }

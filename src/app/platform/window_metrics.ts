@@ -1,5 +1,5 @@
-// Logical window metrics (CSS pixels), read anew on every call so a rotation
-// or a resized frame is seen at the next build.
+// Logical window metrics (CSS pixels). The size is cached until the next
+// resize, so a rotation or a resized frame is seen at the next build.
 
 export interface SafeAreaInsets {
   readonly top: number;

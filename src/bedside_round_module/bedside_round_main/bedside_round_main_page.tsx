@@ -4,17 +4,18 @@ import type { RouteParams } from '../../app/platform/navigation';
 import { Navigation } from '../../app/platform/navigation';
 import { ControllerRegistry } from '../../app/platform/registry';
 import { useRoute } from '../../app/platform/navigator_view';
-import { useController } from '../../app/platform/use_controller';
+import { useControllerSlice } from '../../app/platform/use_controller';
 import { WindowMetrics } from '../../app/platform/window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
-import { BedsideRoundColorStore } from '../../app/config/color_defines';
+import { BedsideRoundColorStore, CommonColors } from '../../app/config/color_defines';
 import { ImageAssets } from '../../app/config/image_config';
 import { KQPopup } from '../../app/common_widgets/popup_views/kq_popup';
 import { BedsideRoundMainPageLogic } from './bedside_round_main_page_logic';
 import { BedsideRoundMainInteractiveWidget } from './widgets/bedside_round_main_interactive_widget';
 import { DropDownMenuView, PopController } from './widgets/drop_down_menu_view';
 import { BedsideRoundFilterView } from './widgets/bedside_round_filter_view';
+import './bedside_round_main_page.css';
 
 const APP_BAR_HEIGHT = 44;
 
@@ -35,7 +36,9 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
       ? ControllerRegistry.find(BedsideRoundMainPageLogic)
       : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null }),
   );
-  const logic = useController(found);
+  const logic = found;
+  // The page shows only the filter button's state; the tabs and lists take their own parts.
+  const [isFilterShown] = useControllerSlice(logic, (l) => [l.state.isFilterShown] as const);
   const shownOrientation = useRef<string | null>(null);
   // A new orientation rebuilds the page, which gives the lists new refresh controllers.
   const currentOrientation = useSyncExternalStore(subscribeToResize, orientation, () => 'portrait');
@@ -45,25 +48,25 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
   }
 
   const revealFilterView = (): void => {
-    const anchorY = WindowMetrics.safeAreaInsets().top + APP_BAR_HEIGHT;
+    // The anchor is the app bar's lower edge under the status bar; CSS adds the inset, so nothing is measured.
     const controller = new PopController(() => logic.onFilterDismissAction());
     const dropDown = (
-      <DropDownMenuView controller={controller} dismissCallBack={() => logic.onFilterDismissAction()} top={anchorY}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      <DropDownMenuView controller={controller} dismissCallBack={() => logic.onFilterDismissAction()} top={APP_BAR_HEIGHT}>
+        <div className="kq-main-filter-column">
           <BedsideRoundFilterView />
         </div>
       </DropDownMenuView>
     );
-    const popupRoute = KQPopup.show(dropDown, controller, { x: 0, y: anchorY });
+    const popupRoute = KQPopup.show(dropDown, controller, { x: 0, y: APP_BAR_HEIGHT, belowSafeAreaTop: true });
     logic.filterCloseCallback = () => {
       controller.dismiss();
       Navigation.popRoute(popupRoute);
     };
   };
 
-  const filterIconColor = logic.state.isFilterShown ? BedsideRoundColorStore.selectedIconColor : 0xff666666;
+  const filterIconColor = isFilterShown ? BedsideRoundColorStore.selectedIconColor : CommonColors.secondaryText;
   const actions = (
-    <div style={{ display: 'flex', alignItems: 'center', paddingRight: 4 }}>
+    <div className="kq-main-actions">
       {ButtonConfigStore.iconButton(
         () => {
           logic.onFilterShowAction();
@@ -76,8 +79,8 @@ export function BedsideRoundMainPage({ params }: { params: RouteParams }): React
   );
 
   return (
-    <div className="kq-page-fill" style={{ background: '#F5F5F5' }}>
-      <div style={{ flex: 'none', paddingTop: 'env(safe-area-inset-top)', background: '#fff' }}>
+    <div className="kq-page-fill kq-main-page">
+      <div className="kq-main-app-bar">
         {UITool.defaultAppBar('申请查房', () => logic.onBackToHomePageAction(), { actions })}
       </div>
       <BedsideRoundMainInteractiveWidget />

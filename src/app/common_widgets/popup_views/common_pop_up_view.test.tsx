@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TAP_SHIELD_MS } from '../../platform/navigator_view';
 import type { ReactNode } from 'react';
 import { act } from 'react';
 import { CommonPopUpView } from './common_pop_up_view';
@@ -42,5 +43,19 @@ describe('CommonPopUpView', () => {
     act(() => layer.click());
     await closed;
     expect(Overlay.dialogs).toHaveLength(0);
+  });
+
+  it('leaves a tap shield for a moment after it closes, so a second tap never reaches the screen beneath', async () => {
+    vi.useFakeTimers();
+    const { container } = render(<OverlayHost />);
+    void UITool.showCancelReasonInputDialog(new Probe());
+    await act(async () => Promise.resolve());
+    act(() => container.querySelector<HTMLElement>('[data-kq-dialog-layer]')!.click());
+    expect(container.querySelector('[data-kq-tap-shield]')).not.toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(TAP_SHIELD_MS);
+    });
+    expect(container.querySelector('[data-kq-tap-shield]')).toBeNull();
+    vi.useRealTimers();
   });
 });

@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { Overlay } from '../../platform/overlay';
 import { UITool } from '../../utils/ui/ui_util';
+import './common_pop_up_view.css';
 
 export const COMMON_POP_UP_MAX_WIDTH = 375;
 
@@ -34,9 +35,9 @@ export function showPopUpViewAsDialog(view: CommonPopUpView): Promise<void> {
         role="presentation"
         data-kq-dialog-layer=""
         onClick={() => view.dismissAction()}
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', background: 'rgba(0,0,0,0.45)' }}
+        className="kq-common-pop-up-layer"
       >
-        <div style={{ margin: 'auto', padding: '24px 0' }}>
+        <div className="kq-common-pop-up-centre">
           <div role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
             {view.build()}
           </div>

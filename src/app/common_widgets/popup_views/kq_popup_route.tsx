@@ -1,17 +1,19 @@
 // The page of an anchored pop-up: everything below the anchor dims to black at
 // alpha 110 over 300 ms; a tap the child does not take, or the back key,
-// closes it.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// closes it. The fade is a CSS animation on mount, so opening renders once.
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Navigation, type RouteEntry } from '../../platform/navigation';
 import { usePopupLeaving } from '../../platform/navigator_view';
 import type { KQPopupChild } from './kq_popup_child';
+import './kq_popup_route.css';
 
 export const KQ_POPUP_TRANSITION_MS = 300;
-const DIM_ALPHA = 110;
 
 export interface PopupOffset {
   readonly x: number;
   readonly y: number;
+  /** y counts from below the top safe-area inset (the status bar), read by CSS instead of measured. */
+  readonly belowSafeAreaTop?: boolean;
 }
 
 /** Lets the route's back action reach the page once it is mounted. */
@@ -27,14 +29,8 @@ export function PopRouteWidget(props: {
   route: () => RouteEntry | undefined;
 }): ReactNode {
   const leaving = usePopupLeaving();
-  const [dimmed, setDimmed] = useState(false);
   const [fading, setFading] = useState(false);
   const dismissed = useRef(false);
-
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setDimmed(true));
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const dismiss = (): void => {
     if (dismissed.current) return;
@@ -52,23 +48,13 @@ export function PopRouteWidget(props: {
 
   // Closed by its owner: the dimming goes with the route, without fading first.
   const ownerClosed = leaving && !fading;
-  const alpha = ownerClosed ? 0 : dimmed && !fading ? DIM_ALPHA : 0;
+  const { x, y, belowSafeAreaTop } = props.offset;
+  const place: CSSProperties = { left: x, top: belowSafeAreaTop ? `calc(env(safe-area-inset-top, 0px) + ${y}px)` : y };
+  const dimming = ['kq-popup-dimming', ownerClosed ? 'kq-popup-dimming-gone' : '', fading ? 'kq-popup-dimming-fading' : ''].filter(Boolean).join(' ');
   return (
-    <div className="kq-popup-page" style={{ position: 'absolute', inset: 0 }} onClick={onTapOutside} data-kq-popup="">
-      <div
-        aria-hidden="true"
-        data-kq-dimming=""
-        style={{
-          position: 'absolute',
-          left: props.offset.x,
-          top: props.offset.y,
-          right: 0,
-          bottom: 0,
-          backgroundColor: `rgba(0,0,0,${alpha / 255})`,
-          transition: ownerClosed ? 'none' : `background-color ${KQ_POPUP_TRANSITION_MS}ms linear`,
-        }}
-      />
-      <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>{props.child}</div>
+    <div className="kq-popup-page" onClick={onTapOutside} data-kq-popup="">
+      <div aria-hidden="true" data-kq-dimming="" className={dimming} style={place} />
+      <div className="kq-popup-child">{props.child}</div>
     </div>
   );
 }

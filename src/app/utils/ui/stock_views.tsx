@@ -2,32 +2,26 @@
 // each file stays small; screens reach them only through UITool.
 import type { CSSProperties, ReactNode } from 'react';
 import { CommonTool } from '../../common_tool/common_tool';
-import { argb } from '../../config/color_defines';
 import { BedsideRoundLocalImgStore } from '../../config/image_config';
-import { buttonReset, usePressed } from '../../common_widgets/pressable';
-import { lineClampCss, textStyleCss, UITool } from './ui_util';
+import { BUTTON_RESET_CLASS, pressFeedback } from '../../common_widgets/pressable';
+import { textStyleCss, UITool } from './ui_util';
+import { KQTextClass, lineClampClass, lineClampVars } from './text_classes';
 import type { TextStyle } from './ui_util';
+import './stock_views.css';
 
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
 
-const DIVIDER = 0xffeeeeee;
+const OUTSIDE = KQTextClass.outside;
 
 function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
-  return <span aria-hidden="true" style={{ display: 'block', flex: 'none', height: Math.max(0, height), width: Math.max(0, width) }} />;
+  return <span aria-hidden="true" className="kq-gap" style={{ height: Math.max(0, height), width: Math.max(0, width) }} />;
 }
 
 function BackButton({ onBack }: { onBack: () => void }) {
-  const [state, handlers] = usePressed();
   return (
-    <button
-      type="button"
-      aria-label="返回"
-      onClick={onBack}
-      {...handlers}
-      style={{ ...buttonReset, width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: state.pressed ? 0.5 : 1 }}
-    >
+    <button type="button" aria-label="返回" onClick={onBack} {...pressFeedback} className={`${BUTTON_RESET_CLASS} kq-app-bar-back`}>
       <svg aria-hidden="true" width="12" height="20" viewBox="0 0 12 20">
-        <path d="M10 2 L2 10 L10 18" fill="none" stroke={argb(0xff666666)} strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        <path d="M10 2 L2 10 L10 18" fill="none" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
       </svg>
     </button>
   );
@@ -35,24 +29,14 @@ function BackButton({ onBack }: { onBack: () => void }) {
 
 export function AppBar({ title, onBack, actions }: { title: string; onBack: () => void; actions?: ReactNode }) {
   return (
-    <header
-      style={{
-        display: 'grid',
-        // Equal side tracks keep the title centred; the middle track may shrink to let a long title end in an ellipsis.
-        gridTemplateColumns: '1fr minmax(0, auto) 1fr',
-        alignItems: 'center',
-        height: 44,
-        flex: 'none',
-        backgroundColor: argb(0xffffffff),
-      }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', height: '100%', minWidth: 44 }}>
+    <header className="kq-app-bar">
+      <div className="kq-app-bar-leading">
         <BackButton onBack={onBack} />
       </div>
-      <div role="heading" aria-level={1} style={{ ...textStyleCss(UITool.pageTitleTS()), ...lineClampCss(1), textAlign: 'center' }}>
+      <div role="heading" aria-level={1} className={`${KQTextClass.pageTitle} kq-clamp-1 kq-app-bar-title ${OUTSIDE}`}>
         {title}
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', height: '100%' }}>{actions}</div>
+      <div className="kq-app-bar-actions">{actions}</div>
     </header>
   );
 }
@@ -68,18 +52,23 @@ export function TitleAndDescriptionView(props: {
   maxLines: number;
   holderText: string;
 }) {
-  const style = textStyleCss(UITool.importantTS({ textColor: 0xff2b354a }));
   const shown = CommonTool.isStringNullOrEmpty(props.content) ? props.holderText : (props.content ?? '');
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
+    <div className="kq-column">
       <Gap height={props.topGap} />
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+      <div className="kq-row-top">
         <Gap width={props.leftRightGap} />
-        <div style={{ ...style, flex: 'none', width: props.titleWidth, textAlign: 'right', overflowWrap: 'anywhere' }}>{props.title}</div>
-        <div data-role="content" style={{ ...style, ...lineClampCss(props.maxLines), flex: 'none', width: Math.max(0, props.contentWidth) }}>
+        <div className={`${KQTextClass.important} kq-title-column ${OUTSIDE}`} style={{ width: props.titleWidth }}>
+          {props.title}
+        </div>
+        <div
+          data-role="content"
+          className={`${KQTextClass.important} ${lineClampClass(props.maxLines)} kq-none ${OUTSIDE}`}
+          style={{ ...lineClampVars(props.maxLines), width: Math.max(0, props.contentWidth) }}
+        >
           {shown}
         </div>
-        <div style={{ flex: 1 }} />
+        <div className="kq-fill" />
         <Gap width={props.leftRightGap} />
       </div>
       <Gap height={props.bottomGap} />
@@ -96,14 +85,16 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
   titleWidth: number;
 }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+    <div className="kq-row-top">
       <Gap width={props.leftRightGap} />
-      <div style={{ ...textStyleCss(props.titleStyle), flex: 'none', width: props.titleWidth, textAlign: 'right', whiteSpace: 'nowrap' }}>查房医生：</div>
-      <div data-role="content" style={{ ...textStyleCss(props.contentStyle), ...lineClampCss(1), flex: '0 1 auto' }}>
+      <div className="kq-title-column-nowrap" style={{ ...textStyleCss(props.titleStyle), width: props.titleWidth }}>
+        查房医生：
+      </div>
+      <div data-role="content" className={`kq-clamp-1 kq-shrink ${OUTSIDE}`} style={textStyleCss(props.contentStyle)}>
         {CommonTool.isStringNullOrEmpty(props.content) ? '-' : props.content}
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ flex: 'none' }}>{props.accessory}</div>
+      <div className="kq-fill" />
+      <div className="kq-none">{props.accessory}</div>
       <Gap width={props.leftRightGap} />
     </div>
   );
@@ -122,19 +113,19 @@ export function SimpleTitledHeader(props: {
   titleAlignment: TitleAlignment;
   topGap: number;
 }) {
+  const lines = props.multiLine ? 100 : 1;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div aria-hidden="true" style={{ height: Math.max(0, props.topGap), backgroundColor: argb(0xfff5f5f5) }} />
+    <div className="kq-column">
+      <div aria-hidden="true" className="kq-header-strip" style={{ height: Math.max(0, props.topGap) }} />
       <div style={{ padding: `0 ${props.leftRightGap}px` }}>
-        <div style={{ ...UITool.normalTopCorneredDecoration(), display: 'flex', flexDirection: 'column' }}>
+        <div className="kq-box-top-white kq-column">
           <Gap height={props.verticalGap} />
           <div
             data-role="title"
+            className={`${lineClampClass(lines)} kq-header-title ${OUTSIDE}`}
             style={{
               ...textStyleCss(props.titleStyle),
-              ...lineClampCss(props.multiLine ? 100 : 1),
-              boxSizing: 'border-box',
-              width: '100%',
+              ...lineClampVars(lines),
               maxWidth: UITool.screenWidth - 2 * props.leftRightGap,
               padding: `0 ${props.leftRightMargin}px`,
               textAlign: textAlignOf[props.titleAlignment],
@@ -145,7 +136,7 @@ export function SimpleTitledHeader(props: {
           <Gap height={props.shallShowDivider ? props.verticalGap - 1 : props.verticalGap} />
         </div>
       </div>
-      {props.shallShowDivider && <div style={{ height: 1, margin: `0 ${props.leftRightMargin}px`, backgroundColor: argb(DIVIDER) }} />}
+      {props.shallShowDivider && <div className="kq-divider" style={{ margin: `0 ${props.leftRightMargin}px` }} />}
     </div>
   );
 }
@@ -159,43 +150,33 @@ export function TapSelectableCell(props: {
   extraWhiteGapUnderDivider: number;
   titleAccessory: ReactNode;
 }) {
-  const [state, handlers] = usePressed();
   const { onTap } = props;
   const body = (
     <>
       <Gap height={props.verticalGap} />
-      <span style={{ display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%', padding: '0 10px' }}>
-        <span style={{ ...textStyleCss(UITool.importantTS()), ...lineClampCss(1), flex: '0 1 auto' }}>{props.title}</span>
+      <span className="kq-tap-cell-row">
+        <span className={`${KQTextClass.important} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.title}</span>
         {props.titleAccessory}
-        <span style={{ flex: 1, minWidth: 8 }} />
-        <span style={{ ...textStyleCss(UITool.normalTS({ textColor: 0xff2b354a })), ...lineClampCss(1), flex: '0 1 auto' }}>{props.content}</span>
+        <span className="kq-tap-cell-filler" />
+        <span className={`kq-ts-normal kq-tap-cell-content kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.content}</span>
         <Gap width={5} />
-        <span style={{ display: 'flex', flex: 'none', width: 6, height: 10 }}>{BedsideRoundLocalImgStore.imageSizeBoxWithFilePath()}</span>
+        <span className="kq-tap-cell-arrow">{BedsideRoundLocalImgStore.imageSizeBoxWithFilePath()}</span>
       </span>
       <Gap height={props.verticalGap - 1} />
-      <span style={{ display: 'block', height: 1, margin: '0 10px', backgroundColor: argb(DIVIDER) }} />
+      <span className="kq-tap-cell-divider" />
       <Gap height={props.extraWhiteGapUnderDivider} />
     </>
   );
-  const boxStyle: CSSProperties = { ...props.decoration, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', width: '100%' };
   return (
-    <div style={{ padding: '0 5px' }}>
+    <div className="kq-tap-cell-inset">
       {onTap ? (
-        <button
-          type="button"
-          onClick={onTap}
-          {...handlers}
-          style={{
-            ...buttonReset,
-            ...boxStyle,
-            textAlign: 'left',
-            boxShadow: state.pressed || state.focused ? 'inset 0 0 0 100vmax rgba(0, 0, 0, 0.05)' : undefined,
-          }}
-        >
+        <button type="button" onClick={onTap} {...pressFeedback} className={`${BUTTON_RESET_CLASS} kq-tap-cell-box`} style={props.decoration}>
           {body}
         </button>
       ) : (
-        <div style={boxStyle}>{body}</div>
+        <div className="kq-tap-cell-box" style={props.decoration}>
+          {body}
+        </div>
       )}
     </div>
   );

@@ -100,9 +100,10 @@ describe('getTitleAndDescriptionView', () => {
 
   it('keeps one line by default and wraps when given more lines', () => {
     view = render(UITool.getTitleAndDescriptionView('诊断：', 'x', 0, 300, 10, 0));
-    expect(contentOf(view).style.whiteSpace).toBe('nowrap');
-    view.rerender(UITool.getTitleAndDescriptionView('诊断：', 'x', 0, 300, 10, 0, { contentTextMaxLinesCount: 3 }));
-    expect(contentOf(view).style.whiteSpace).toBe('pre-wrap');
+    expect(contentOf(view).classList.contains('kq-clamp-1')).toBe(true);
+    view.rerender(UITool.getTitleAndDescriptionView('诊断：', 'x', 0, 300, 10, 0, { contentTextMaxLinesCount: 4 }));
+    expect(contentOf(view).classList.contains('kq-clamp')).toBe(true);
+    expect(contentOf(view).style.getPropertyValue('--kq-lines')).toBe('4');
   });
 });
 
@@ -127,11 +128,11 @@ describe('stock views', () => {
     const ts = UITool.importantTS();
     view = render(UITool.simpleTitledHeader('标题', false, ts, 10));
     const title = (): HTMLElement => view!.container.querySelector<HTMLElement>('[data-role="title"]')!;
-    expect(title().style.whiteSpace).toBe('nowrap');
-    expect(title().style.textOverflow).toBe('ellipsis');
+    expect(title().classList.contains('kq-clamp-1')).toBe(true);
     const blocksWithoutDivider = view.container.firstElementChild!.childElementCount;
     view.rerender(UITool.simpleTitledHeader('标题', true, ts, 10, { shallShowDivider: true, titleAlignment: 'center' }));
-    expect(title().style.whiteSpace).toBe('pre-wrap');
+    expect(title().classList.contains('kq-clamp')).toBe(true);
+    expect(title().style.getPropertyValue('--kq-lines')).toBe('100');
     expect(title().style.textAlign).toBe('center');
     expect(view.container.firstElementChild!.childElementCount).toBe(blocksWithoutDivider + 1);
   });

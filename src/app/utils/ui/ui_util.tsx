@@ -17,6 +17,9 @@ import {
   TitleAndDescriptionView,
 } from './stock_views';
 import type { TitleAlignment } from './stock_views';
+import './ui_util.css';
+
+export { KQTextClass, lineClampClass, lineClampCss, lineClampVars } from './text_classes';
 
 export type { TextSize } from '../../platform/text_measure';
 export type { TitleAlignment } from './stock_views';
@@ -48,20 +51,6 @@ export function textStyleCss(ts: TextStyle): CSSProperties {
   return { color: argb(ts.color), fontSize: ts.fontSize, fontWeight: ts.fontWeight };
 }
 
-/** CSS that limits a text to maxLines lines and ends a cut text with an ellipsis. */
-export function lineClampCss(maxLines: number): CSSProperties {
-  if (maxLines <= 1) return { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: maxLines,
-    overflow: 'hidden',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-    minWidth: 0,
-  };
-}
-
 function boxDecoration(fill: number, radii: Required<CornerRadii>): CSSProperties {
   return {
     backgroundColor: argb(fill),
@@ -88,7 +77,7 @@ export class UITool {
     return UITool._instance;
   }
 
-  // Metrics, read anew on every call.
+  // Metrics; the window size is cached until the next resize.
 
   static get screenWidth(): number {
     return WindowMetrics.width();

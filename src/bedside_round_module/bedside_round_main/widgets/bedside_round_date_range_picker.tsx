@@ -6,9 +6,8 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import { cloneElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import Calendar, { type CalendarRef } from 'antd-mobile/es/components/calendar';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { buttonReset } from '../../../app/common_widgets/pressable';
+import { BUTTON_RESET_CLASS } from '../../../app/common_widgets/pressable';
 import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
-import { textStyleCss, UITool } from '../../../app/utils/ui/ui_util';
 import './bedside_round_date_range_picker.css';
 
 /** The centred frame the calendar is drawn in, in logical pixels. */
@@ -30,10 +29,6 @@ export interface BedsideRoundDateRangePickerProps {
   readonly onCancel: () => void;
 }
 
-const BACKDROP = 0x32ffffff; // white at alpha 50
-const TEXT = 0xff2b354a;
-const LIGHT = 0xffcccccc;
-const BORDER = 0xffeeeeee;
 const TITLE_BAR = 44;
 const FOOTER_PADDING = 8;
 const CONFIRM_HEIGHT = 44;
@@ -146,14 +141,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
       role="presentation"
       data-role="date-picker-backdrop"
       onClick={() => settle(onCancel)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        backgroundColor: argb(BACKDROP),
-      }}
+      className="kq-range-calendar-backdrop"
     >
       <div
         ref={box}
@@ -164,48 +152,21 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
         className="kq-range-calendar"
         onClick={(e) => e.stopPropagation()}
         style={{
-          display: 'flex',
-          flexDirection: 'column',
           width: frame.width,
           height: frame.height,
           borderRadius: frame.radius,
-          overflow: 'hidden',
-          backgroundColor: argb(0xffffffff),
-          boxShadow: '0 4px 16px rgba(0, 0, 0, 0.12)',
-          // The calendar's colours and sizes; the kit's global sheet is left out, as it restyles the page.
+          // The accent follows the configuration; the kit's global sheet is left out, as it restyles the page.
           '--adm-color-primary': argb(main),
-          '--adm-color-text': argb(TEXT),
-          '--adm-color-light': argb(LIGHT),
-          '--adm-color-weak': argb(LIGHT),
-          '--adm-color-white': argb(0xffffffff),
-          '--adm-color-border': argb(BORDER),
-          '--adm-font-size-7': `${UITool.adjustedFontSize(14)}px`,
-          '--adm-font-size-10': `${UITool.adjustedFontSize(16)}px`,
           '--kq-calendar-cell-height': `${calendarCellHeight(frame)}px`,
         } as CSSProperties}
       >
-        <div style={{ flex: 'none', position: 'relative', height: TITLE_BAR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div style={textStyleCss(UITool.importantTS({ fontSize: UITool.adjustedFontSize(16), fontWeight: 500 }))}>选择日期</div>
-          <button
-            type="button"
-            aria-label="关闭"
-            onClick={() => settle(onCancel)}
-            style={{
-              ...buttonReset,
-              position: 'absolute',
-              right: 0,
-              top: 0,
-              width: TITLE_BAR,
-              height: TITLE_BAR,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+        <div className="kq-range-calendar-title-bar">
+          <div className="kq-ts-important kq-range-calendar-title">选择日期</div>
+          <button type="button" aria-label="关闭" onClick={() => settle(onCancel)} className={`${BUTTON_RESET_CLASS} kq-range-calendar-close`}>
             <CloseIcon />
           </button>
         </div>
-        <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+        <div className="kq-range-calendar-body">
           <Calendar
             ref={calendar}
             selectionMode="range"
@@ -223,7 +184,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
             cellRender={cellRender}
           />
         </div>
-        <div style={{ flex: 'none', padding: `${FOOTER_PADDING}px 12px` }}>
+        <div className="kq-range-calendar-footer">
           {ButtonConfigStore.textBlueButton(confirm, '确认', { height: CONFIRM_HEIGHT, isEnable: range !== null })}
         </div>
       </div>

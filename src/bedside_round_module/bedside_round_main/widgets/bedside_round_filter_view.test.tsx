@@ -56,7 +56,8 @@ function selection(): string {
     if (back === unselected && text === argb(0xff2b354a)) return '-';
     return '?';
   };
-  const ranges = rangeTitles.map((t) => look(button(t).style.backgroundColor, button(t).style.color)).join('');
+  const back = (b: HTMLElement): string => b.style.getPropertyValue('--kq-button-back');
+  const ranges = rangeTitles.map((t) => look(back(button(t)), button(t).style.color)).join('');
   const custom = look(customRow().style.backgroundColor, button('自定义:').style.color);
   return `${ranges}|${custom}`;
 }
@@ -83,10 +84,12 @@ describe('sizes that follow the screen', () => {
   ])('the panel %s wide draws buttons %s high with side margins %s', (width, height, margin, titleShare, dateShare) => {
     setWindow({ width, height: 1024 });
     const panel = show();
-    expect(panel.style.padding).toBe(`0px ${margin}px`);
+    expect(panel.style.getPropertyValue('--kq-filter-side-margin')).toBe(`${margin}px`);
     for (const title of [...rangeTitles, '自定义:']) expect(button(title).parentElement!.style.height).toBe(`${height}px`);
-    expect(customRow().style.height).toBe(`${height}px`);
-    const shares = [...customRow().children].map((c) => (c as HTMLElement).style.flexGrow);
+    expect(panel.style.getPropertyValue('--kq-filter-button-height')).toBe(`${height}px`);
+    expect(customRow().classList.contains('kq-filter-custom-row')).toBe(true);
+    // The dash keeps the stylesheet's share of 1.
+    const shares = [...customRow().children].map((c) => (c as HTMLElement).style.flexGrow || (c.classList.contains('kq-filter-dash') ? '1' : ''));
     expect(shares).toEqual([titleShare, dateShare, '1', dateShare]);
     expect(button('今天').style.fontSize).toBe(width >= 500 ? '17.5px' : '16px');
   });

@@ -4,16 +4,17 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { argb, BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Navigation } from '../../../app/platform/navigation';
 import type { RouteEntry } from '../../../app/platform/navigation';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
-import { textStyleCss, UITool } from '../../../app/utils/ui/ui_util';
+import { UITool } from '../../../app/utils/ui/ui_util';
 import { BedsideRoundDurationType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import type { BedsideRoundDateRangePickerProps, DatePickerFrame } from './bedside_round_date_range_picker';
+import './bedside_round_filter_view.css';
 
 // Once the calendar's code is here it is drawn directly: a lazy component
 // suspends on its first render, and a revealed fallback holds the calendar
@@ -26,10 +27,9 @@ const loadDateRangePicker = () =>
   });
 const LazyDateRangePicker = lazy(loadDateRangePicker);
 
-const UNSELECTED_BACK = 0xfff5f5f5;
-const UNSELECTED_TEXT = 0xff2b354a;
-const PRESSED_BACK = 0xfff5f5f5;
-const LINE = 0xfff5f5f5;
+const UNSELECTED_BACK = CommonColors.pageGrey;
+const UNSELECTED_TEXT = CommonColors.mainText;
+const PRESSED_BACK = CommonColors.pageGrey;
 const PLACEHOLDER = '－';
 
 /** Sizes of the panel that follow the screen. */
@@ -117,8 +117,8 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   openPicker = route;
 }
 
-function Gap({ height = 0, width = 0 }: { height?: number; width?: number }): ReactElement {
-  return <div aria-hidden="true" style={{ flex: 'none', height, width }} />;
+function Gap({ className }: { className: string }): ReactElement {
+  return <div aria-hidden="true" className={`kq-filter-gap ${className}`} />;
 }
 
 /** Marks the kit button inside as pressed or not for assistive technology. */
@@ -128,14 +128,14 @@ function Selectable({ selected, share, children }: { selected: boolean; share: n
     box.current?.querySelector('button')?.setAttribute('aria-pressed', String(selected));
   });
   return (
-    <div ref={box} style={{ flex: share, minWidth: 0, display: 'flex' }}>
+    <div ref={box} className="kq-filter-share" style={{ flexGrow: share }}>
       {children}
     </div>
   );
 }
 
 function Share({ share }: { share: number }): ReactElement {
-  return <div aria-hidden="true" style={{ flex: share, minWidth: 0 }} />;
+  return <div aria-hidden="true" className="kq-filter-share" style={{ flexGrow: share }} />;
 }
 
 export function BedsideRoundFilterView(): ReactElement {
@@ -165,44 +165,37 @@ export function BedsideRoundFilterView(): ReactElement {
 
   const customized = BedsideRoundDurationType.customized;
   const openPicker = (): void => popDatePicker(logic);
-  const dateStyle: CSSProperties = {
-    ...textStyleCss(UITool.importantTS({ textColor: UNSELECTED_TEXT })),
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    minWidth: 0,
-  };
+  const dateClass = 'kq-ts-important kq-clamp-1 kq-filter-date-text';
   const date = (text: string): ReactElement => (
-    <div style={{ flex: m.dateShare, minWidth: 0, height: m.buttonHeight, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div className="kq-filter-date" style={{ flexGrow: m.dateShare }}>
       {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.calendar, main, 12)}
-      <Gap width={m.iconGap} />
-      <span style={dateStyle}>{text}</span>
+      <Gap className="kq-filter-icon-gap" />
+      <span className={dateClass}>{text}</span>
     </div>
   );
+  // The sizes that follow the screen, for the stylesheet.
+  const metricVars = {
+    '--kq-filter-button-height': `${m.buttonHeight}px`,
+    '--kq-filter-side-margin': `${m.sideMargin}px`,
+    '--kq-filter-bottom-gap': `${m.gapAboveBottomButtons}px`,
+    '--kq-filter-icon-gap': `${m.iconGap}px`,
+  } as CSSProperties;
 
   return (
     <div
       data-role="filter-panel"
       // Taps that no control takes stay in the panel and do not close its pop-up.
       onClick={(e: MouseEvent) => e.stopPropagation()}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        boxSizing: 'border-box',
-        width: '100%',
-        padding: `0 ${m.sideMargin}px`,
-        backgroundColor: argb(0xffffffff),
-        textAlign: 'left',
-      }}
+      className="kq-filter-panel"
+      style={metricVars}
     >
-      <div aria-hidden="true" style={{ flex: 'none', height: 1, backgroundColor: argb(LINE) }} />
-      <Gap height={12} />
-      <div role="heading" aria-level={2} style={textStyleCss(UITool.importantTS({ fontSize, fontWeight: 500 }))}>
+      <div aria-hidden="true" className="kq-filter-line" />
+      <Gap className="kq-filter-gap-12" />
+      <div role="heading" aria-level={2} className="kq-ts-important kq-filter-title">
         申请时间
       </div>
-      <Gap height={12} />
-      <div role="group" aria-label="申请时间" style={{ display: 'flex', alignItems: 'center' }}>
+      <Gap className="kq-filter-gap-12" />
+      <div role="group" aria-label="申请时间" className="kq-filter-row">
         {rangeButton(BedsideRoundDurationType.today, '今天', () => logic.onTodayDidSelected())}
         <Share share={1} />
         {rangeButton(BedsideRoundDurationType.lastThreeDays, '最近3天', () => logic.onLastThreeDaysDidSelected())}
@@ -211,21 +204,15 @@ export function BedsideRoundFilterView(): ReactElement {
         <Share share={1} />
         {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', () => logic.onLastMonthDidSelected())}
       </div>
-      <Gap height={10} />
+      <Gap className="kq-filter-gap-10" />
       <div
         data-role="custom-row"
         onClick={(e: MouseEvent) => {
           // The title button opens the calendar itself.
           if (!(e.target instanceof Element && e.target.closest('button'))) openPicker();
         }}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          height: m.buttonHeight,
-          borderRadius: 3,
-          backgroundColor: argb(back(customized)),
-          cursor: 'pointer',
-        }}
+        className="kq-filter-custom-row"
+        style={{ backgroundColor: argb(back(customized)) }}
       >
         <Selectable selected={model.range === customized} share={m.customTitleShare}>
           {ButtonConfigStore.textButtonWidget(back(customized), m.buttonHeight, back(customized), openPicker, '自定义:', fore(customized), {
@@ -235,22 +222,22 @@ export function BedsideRoundFilterView(): ReactElement {
           })}
         </Selectable>
         {date(model.beginDateText())}
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-          <span style={dateStyle}>{PLACEHOLDER}</span>
+        <div className="kq-filter-dash">
+          <span className={dateClass}>{PLACEHOLDER}</span>
         </div>
         {date(model.endDateText())}
       </div>
-      <Gap height={m.gapAboveBottomButtons} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div style={{ flex: 8, minWidth: 0, display: 'flex' }}>
+      <Gap className="kq-filter-gap-bottom-buttons" />
+      <div className="kq-filter-row">
+        <div className="kq-filter-share kq-filter-share-8">
           {ButtonConfigStore.textWhiteAndBorderedButton(() => logic.onResetFilterPageAction(), '重置')}
         </div>
         <Share share={1} />
-        <div style={{ flex: 8, minWidth: 0, display: 'flex' }}>
+        <div className="kq-filter-share kq-filter-share-8">
           {ButtonConfigStore.textBlueButton(() => logic.onFilterModelDidConfirmed(), '确定')}
         </div>
       </div>
-      <Gap height={50} />
+      <Gap className="kq-filter-gap-50" />
     </div>
   );
 }

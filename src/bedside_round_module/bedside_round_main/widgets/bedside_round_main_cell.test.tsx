@@ -72,8 +72,7 @@ describe('BedsideRoundMainCell', () => {
     const state = button.querySelector<HTMLElement>('[data-role="state"]')!;
     expect(state.textContent).toBe(text);
     expect(state.style.color).toBe(argb(color));
-    expect(state.style.fontWeight).toBe('300');
-    expect(state.style.fontSize).toBe('15px');
+    expect([...state.classList]).toEqual(['kq-ts-normal', 'kq-cell-state']);
   });
 
   it.each([
@@ -83,7 +82,7 @@ describe('BedsideRoundMainCell', () => {
     const button = show({ ...full, rounds_time: time, request_date: null });
     const roundTime = button.querySelector<HTMLElement>('[data-role="round-time"]')!;
     expect(roundTime.textContent).toBe(expected);
-    expect(roundTime.style.color).toBe(argb(0xffef8900));
+    expect(roundTime.classList.contains('kq-cell-round-time')).toBe(true);
     // No application time either: the strip shows the dash too.
     expect(texts(button).at(-1)).toBe('－');
   });
@@ -106,7 +105,7 @@ describe('BedsideRoundMainCell', () => {
     expect(button.textContent).toContain('服务医院：');
     const column = button.querySelector(`[data-layout="${layout}"]`)!;
     expect(column).not.toBeNull();
-    expect(texts(column)).toEqual(expected);
+    expect([...column.children].map((c) => c.textContent)).toEqual(expected);
   });
 
   it('without hospital, office and doctor the line stays empty', () => {
@@ -119,9 +118,9 @@ describe('BedsideRoundMainCell', () => {
     const long = '冠状动脉粥样硬化性心脏病'.repeat(20);
     // happy-dom drops the -webkit-box properties, so read what React writes.
     const markup = renderToStaticMarkup(<BedsideRoundMainCell item={item({ ...full, diagnosis_data: long })} />);
-    const diagnosis = /<span data-role="diagnosis" style="([^"]*)">([^<]*)</.exec(markup);
+    const diagnosis = /<span data-role="diagnosis" class="([^"]*)">([^<]*)</.exec(markup);
     expect(diagnosis?.[2]).toBe(long);
-    expect(diagnosis?.[1]).toMatch(/display:-webkit-box;.*-webkit-line-clamp:3;.*overflow:hidden/);
+    expect(diagnosis?.[1]?.split(' ')).toEqual(expect.arrayContaining(['kq-clamp', 'kq-clamp-3']));
     expect(show({ ...full, diagnosis_data: '' }).querySelector('[data-role="diagnosis"]')).toBeNull();
   });
 

@@ -1,10 +1,11 @@
 // The four tabs with their counts over their swipeable lists.
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ControllerRegistry } from '../../../app/platform/registry';
-import { useController } from '../../../app/platform/use_controller';
+import { useControllerSlice } from '../../../app/platform/use_controller';
+import { useWindowWidth } from '../../../app/platform/use_window_metrics';
 import { TabController } from '../../../app/platform/tab_controller';
 import { TabBar, TabPages } from '../../../app/common_widgets/tab_pager';
-import { BedsideRoundColorStore, argb } from '../../../app/config/color_defines';
+import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import {
   BedsideRoundEnumDefinitions,
@@ -12,9 +13,14 @@ import {
 } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import { BedsideRoundMainListView } from './bedside_round_main_list_view';
+import './bedside_round_main_interactive_widget.css';
 
-export function BedsideRoundMainInteractiveWidget(): ReactNode {
-  const logic = useController(ControllerRegistry.find(BedsideRoundMainPageLogic));
+/** The tab bar and pages; re-renders only for new tab titles, a new accent or a new window width. */
+export const BedsideRoundMainInteractiveWidget = memo(function BedsideRoundMainInteractiveWidget(): ReactNode {
+  const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
+  const titles = useControllerSlice(logic, (l) => bedsideRoundMainPageTabs.map((t) => l.state.dataListCountTextWithPageType(t)));
+  const [selectedColor] = useControllerSlice(logic, () => [BedsideRoundColorStore.kqAppMainColor] as const);
+  useWindowWidth();
   // Opens on the applied tab at start; a rebuilt view opens where the list is.
   const [tabController] = useState(
     () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(logic.state.currentPageType)),
@@ -32,23 +38,23 @@ export function BedsideRoundMainInteractiveWidget(): ReactNode {
   }, [logic, tabController]);
 
   return (
-    <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 1, flex: 'none', backgroundColor: argb(0xffeeeeee) }} />
+    <div className="kq-main-tabs">
+      <div className="kq-main-tabs-divider" />
       <TabBar
         controller={tabController}
-        titles={bedsideRoundMainPageTabs.map((t) => logic.state.dataListCountTextWithPageType(t))}
-        selectedColor={BedsideRoundColorStore.kqAppMainColor}
-        unselectedColor={0xff2b354a}
+        titles={titles}
+        selectedColor={selectedColor}
+        unselectedColor={CommonColors.mainText}
         fontSize={UITool.adjustedFontSize(15)}
       />
-      <div style={{ height: 5, flex: 'none', backgroundColor: argb(0xfff5f5f5) }} />
+      <div className="kq-main-tabs-strip" />
       <TabPages controller={tabController}>
         {bedsideRoundMainPageTabs.map((t) => (
-          <div key={t} style={{ position: 'absolute', inset: 0, backgroundColor: argb(0xfff5f5f5) }}>
+          <div key={t} className="kq-main-tabs-page">
             <BedsideRoundMainListView type={t} />
           </div>
         ))}
       </TabPages>
     </div>
   );
-}
+});

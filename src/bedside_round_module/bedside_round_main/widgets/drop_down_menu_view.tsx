@@ -1,7 +1,8 @@
-// Slides its content down from under the app bar, inside a KQPopup.
-import { useEffect, useState, type ReactNode } from 'react';
+// Slides its content down from under the app bar, inside a KQPopup. The slide
+// is a CSS animation on mount and a class on dismiss: no render per frame.
+import { useEffect, useRef, type ReactNode } from 'react';
 import type { KQPopupChild } from '../../../app/common_widgets/popup_views/kq_popup_child';
-import { KQ_POPUP_TRANSITION_MS } from '../../../app/common_widgets/popup_views/kq_popup_route';
+import './drop_down_menu_view.css';
 
 /** Links a DropDownMenuView to its mounted state. */
 export class PopController implements KQPopupChild {
@@ -15,8 +16,9 @@ export class PopController implements KQPopupChild {
   }
 }
 
+/** `top` is the panel's distance below the top safe-area inset. */
 export function DropDownMenuView(props: { controller: PopController; dismissCallBack: () => void; top: number; children: ReactNode }): ReactNode {
-  const [open, setOpen] = useState(false);
+  const panel = useRef<HTMLDivElement>(null);
   const { controller, dismissCallBack } = props;
 
   useEffect(() => {
@@ -26,26 +28,17 @@ export function DropDownMenuView(props: { controller: PopController; dismissCall
         if (closed) return;
         closed = true;
         dismissCallBack();
-        setOpen(false);
+        panel.current?.classList.add('kq-drop-down-leaving');
       },
     };
-    const frame = requestAnimationFrame(() => setOpen(true));
     return () => {
-      cancelAnimationFrame(frame);
       controller.state = undefined;
     };
   }, [controller, dismissCallBack]);
 
   return (
-    <div style={{ position: 'absolute', left: 0, right: 0, top: props.top, bottom: 0, overflow: 'hidden', pointerEvents: 'none' }}>
-      <div
-        style={{
-          pointerEvents: 'auto',
-          transform: open ? 'translate3d(0,0,0)' : 'translate3d(0,-100%,0)',
-          transition: `transform ${KQ_POPUP_TRANSITION_MS}ms ease-out`,
-        }}
-        onClick={(e) => e.stopPropagation()}
-      >
+    <div className="kq-drop-down" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${props.top}px)` }}>
+      <div ref={panel} className="kq-drop-down-panel" onClick={(e) => e.stopPropagation()}>
         {props.children}
       </div>
     </div>

@@ -1,0 +1,253 @@
+// The round list's views under odd answers and hurried fingers: load-more
+// once per reaching the end, the pull-down header after a failure, the tap
+// that closes a pop-up, outside texts that would reorder or stretch the card
+// and the toast, and the retry line after a later refresh.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { launchChromium, openModule, serveModule, startServiceForTest } from './support/test_host.mjs';
+
+const LIST_PATH = '/api-telemed/WardRound/Apply';
+const CELL = '[data-kq-cell]';
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/** A list record as the service sends it; `change` sets or replaces keys. */
+const record = (i, change = {}) => ({
+  rounds_apply_id: `V-${i}`,
+  patient_name: `患者${i}`,
+  patient_sex: 1,
+  age: 40 + i,
+  age_unit: '岁',
+  rounds_state: 0,
+  rounds_time: '2024-03-05 08:07:09',
+  service_center_name: '第一医院',
+  rounds_office_name: '心内科',
+  rounds_dr_name: '王医生',
+  diagnosis_data: '高血压',
+  request_user_name: '赵护士',
+  request_date: '2024-03-04 17:30:05',
+  ...change,
+});
+const listAnswer = (data, total) => ({ code: 0, msg: '成功', data, page: { total_count: total } });
+
+describe('round list views', () => {
+  let browser;
+  let site;
+  let service;
+  let hosts = [];
+
+  before(async () => {
+    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
+  });
+  after(async () => {
+    await browser?.close();
+    await Promise.all([site?.close(), service?.close()]);
+  });
+  beforeEach(() => service.reset());
+  afterEach(async () => {
+    const open = hosts;
+    hosts = [];
+    await Promise.all(open.map((h) => h.close()));
+    for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
+  });
+
+  const open = async (options = {}) => {
+    const host = await openModule(browser, { transport: 'android', moduleUrl: site.url, serviceUrl: service.url, ...options });
+    hosts.push(host);
+    return host;
+  };
+  const until = async (check, what, timeout = 10_000) => {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const value = await check();
+      if (value) return value;
+      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+      await sleep(50);
+    }
+  };
+  const list = (page, type = 'applied') => page.locator(`[data-kq-list="${type}"]`);
+  const appliedCells = (page) => list(page).locator(CELL);
+  const settled = async (page) => {
+    await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts');
+    await appliedCells(page).first().waitFor();
+    await sleep(300);
+  };
+  const listRequests = async () => (await service.requests()).filter((r) => r.path === LIST_PATH);
+  const scrollToEnd = (page) =>
+    list(page).evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+
+  /** A finger pull on the applied list through CDP touches (the pull-down takes touches only). */
+  const pullDown = async (page) => {
+    const b = await page.locator('[role="tabpanel"]:not([aria-hidden])').boundingBox();
+    const x = b.x + b.width / 2;
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const at = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
+      for (let i = 1; i <= 20; i++) {
+        await sleep(16);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(b.y + 40 + 20 * i) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    } finally {
+      await cdp.detach();
+    }
+  };
+
+  test('reaching the end of a list whose pages add nothing asks for one page, not one after another', async () => {
+    // Four first pages claim 100 rounds; every later page is empty.
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(Array.from({ length: 10 }, (_, i) => record(i)), 100), count: 4 });
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([], 100), count: -1 });
+    const { page } = await open();
+    await settled(page);
+    await service.clearRequests();
+    await scrollToEnd(page);
+    await until(async () => (await listRequests()).length >= 1, 'the load-more');
+    await sleep(1500);
+    assert.equal((await listRequests()).length, 1, 'one load-more for one arrival at the end');
+
+    // Leaving the end and reaching it again is a new arrival.
+    await list(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await sleep(300);
+    await scrollToEnd(page);
+    await sleep(1000);
+    assert.ok((await listRequests()).length <= 2, 'at most one more load-more');
+  });
+
+  test('a failed pull-down never reports "刷新成功"', async () => {
+    const { page } = await open();
+    await settled(page);
+    await page.evaluate(() => {
+      window.__phases = [];
+      const head = document.querySelector('[data-kq-list="applied"] [data-kq-refresh-phase]');
+      new MutationObserver(() => window.__phases.push(head.textContent)).observe(head, { childList: true, characterData: true, subtree: true, attributes: true });
+    });
+    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    await pullDown(page);
+    await until(async () => (await listRequests()).length >= 5, 'the refresh');
+    await sleep(1200);
+    const phases = await page.evaluate(() => window.__phases);
+    assert.ok(phases.includes('加载中…'), `the header refreshed: ${phases.join(', ')}`);
+    assert.ok(!phases.includes('刷新成功'), `no success after a failure: ${phases.join(', ')}`);
+  });
+
+  test('a second tap on 确定 after it closed the filter does not open the card beneath', async () => {
+    const { page } = await open();
+    await settled(page);
+    await page.getByRole('button', { name: '筛选' }).click();
+    const confirm = page.locator('[data-kq-popup]').getByRole('button', { name: '确定', exact: true });
+    await confirm.waitFor();
+    await sleep(400);
+    const b = await confirm.boundingBox();
+    const x = b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    for (const gap of [80, 250, 420]) {
+      await page.touchscreen.tap(x, y);
+      await sleep(gap);
+      await page.touchscreen.tap(x, y);
+      await sleep(600);
+      assert.equal(new URL(page.url()).hash, '#/bedsideRoundMain', `taps ${gap} ms apart stay on the list`);
+      await page.getByRole('button', { name: '筛选' }).click();
+      await confirm.waitFor();
+      await sleep(400);
+    }
+  });
+
+  test('an office name that ends in a right-to-left override does not reverse the doctor beside it', async () => {
+    const odd = record(1, { rounds_office_name: '心内科\u202e', rounds_dr_name: '张伟医生' });
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([odd], 1), count: -1 });
+    const { page } = await open();
+    await settled(page);
+    const order = await appliedCells(page)
+      .first()
+      .evaluate((cell) => {
+        const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const at = n.nodeValue.indexOf('张伟医生');
+          if (at < 0) continue;
+          const x = (i) => {
+            const r = document.createRange();
+            r.setStart(n, at + i);
+            r.setEnd(n, at + i + 1);
+            return r.getBoundingClientRect().left;
+          };
+          return [0, 1, 2, 3].map(x);
+        }
+        return null;
+      });
+    assert.ok(order, 'the doctor is shown');
+    assert.deepEqual([...order].sort((a, b) => a - b), order, `the doctor reads left to right: ${order}`);
+  });
+
+  test('long outside texts stay inside the card at 320 wide, and a long message keeps the toast on the screen', async () => {
+    const long = record(1, {
+      patient_name: '名'.repeat(5000),
+      age_unit: '岁'.repeat(40),
+      service_center_name: '院'.repeat(5000),
+      rounds_office_name: '科'.repeat(5000),
+      diagnosis_data: '诊'.repeat(5000),
+      request_user_name: '护'.repeat(5000),
+    });
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([long], 1), count: 4 });
+    const { page, toasts } = await open({ device: 'smallPhone' });
+    await settled(page);
+    const cell = appliedCells(page).first();
+    const card = await cell.boundingBox();
+    const state = await cell.locator('[data-role="state"]').boundingBox();
+    const name = await cell.locator('span', { hasText: '名名名' }).last().boundingBox();
+    assert.ok(state.x + state.width <= card.x + card.width, `the state ends at ${state.x + state.width}, the card at ${card.x + card.width}`);
+    assert.ok(name.width >= 30, `the name keeps ${name.width} px`);
+    assert.ok(card.height < 600, `the card is ${card.height} px tall`);
+
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 1, msg: '服务繁忙，'.repeat(60) }, count: 1 });
+    await pullDown(page);
+    const toast = page.locator('[data-kq-toast]');
+    await toast.waitFor();
+    const box = await toast.boundingBox();
+    assert.ok(box.height <= 160, `the toast is ${box.height} px tall on a 568 px screen`);
+    assert.ok(toasts.toasts.length >= 1);
+  });
+
+  test('a later successful refresh clears the load-more retry line', async () => {
+    const { page } = await open();
+    await settled(page);
+    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    await scrollToEnd(page);
+    const retry = list(page).getByRole('button', { name: '加载失败，点击重试' });
+    await retry.waitFor();
+    await list(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await sleep(2000); // the failure toast
+    const before = (await listRequests()).length;
+    await pullDown(page);
+    await until(async () => (await listRequests()).length > before, 'the refresh');
+    await sleep(1000);
+    assert.equal(await retry.count(), 0, 'the retry line is gone');
+  });
+
+  test('a page of 10,000 draws its first cards at once and the rest as the user scrolls', async () => {
+    // Lean records: the service's admin takes bodies up to 1 MB.
+    const many = Array.from({ length: 10_000 }, (_, i) => ({ rounds_apply_id: `M${i}`, patient_name: `患者${i}`, rounds_state: 0 }));
+    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(many, 10_000), count: 4 });
+    const { page } = await open();
+    const started = Date.now();
+    await appliedCells(page).first().waitFor();
+    const firstCards = Date.now() - started;
+    const drawn = await appliedCells(page).count();
+    assert.ok(drawn > 0 && drawn <= 100, `${drawn} cards drawn at first`);
+    assert.ok(firstCards < 8000, `first cards after ${firstCards} ms`);
+    const tapStarted = Date.now();
+    await page.getByRole('tab').nth(0).click();
+    await until(async () => (await page.getByRole('tab').nth(0).getAttribute('aria-selected')) === 'true', 'the all tab');
+    assert.ok(Date.now() - tapStarted < 2000, `a tab tap took ${Date.now() - tapStarted} ms`);
+    await page.getByRole('tab').nth(1).click();
+    await sleep(400);
+    await scrollToEnd(page);
+    await until(async () => (await appliedCells(page).count()) > drawn, 'more cards near the end');
+    assert.equal(await list(page).getByText('加载中…').count(), 0, 'no load-more footer while held items are still to draw');
+  });
+});
