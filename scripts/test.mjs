@@ -1,7 +1,16 @@
 // `npm test`: type check, lint, unit tests, service tests, browser tests; ends
-// with one line "N passed, M failed" over every test run.
+// with one line "N passed, M failed" over every test run. First makes sure
+// Chromium and the CJK fonts are there (installing them as root on Debian), so
+// a fresh machine needs nothing but `npm install` before it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureBrowserDeps } from './browser_deps.mjs';
+
+const deps = ensureBrowserDeps();
+if (!deps.ok) {
+  process.stderr.write(`\n${deps.message}\n`);
+  process.exit(1);
+}
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });

@@ -1,11 +1,13 @@
 // The browser-test harness itself: each transport carries the module's start-up
-// exchange, and the Chromium finder explains itself when there is none.
+// exchange, the Chromium finder explains itself when there is none, and the
+// test command installs Chromium and the fonts only as root on Debian.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   CHROMIUM_NOT_FOUND,
   findChromium,
 } from './support/chromium.mjs';
+import { INSTALL_COMMAND, ensureBrowserDeps } from '../../scripts/browser_deps.mjs';
 import {
   TRANSPORTS,
   defaultConfig,
@@ -28,6 +30,51 @@ describe('findChromium', () => {
       const run = () => findChromium({ env: c.env, executable: c.exec });
       if (c.error) assert.throws(run, (e) => (typeof c.error === 'string' ? e.message === c.error : c.error.test(e.message)));
       else assert.equal(run(), c.path);
+    });
+  }
+});
+
+describe('ensureBrowserDeps', () => {
+  /** A machine: what is there before and after apt-get runs. */
+  const machine = ({ root = true, debian = true, chromium = false, fonts = false, aptWorks = true, env = {} }) => {
+    const state = { chromium, fonts, apt: /** @type {string[][]} */ ([]) };
+    const probe = {
+      env,
+      isRoot: () => root,
+      isDebian: () => debian,
+      chromium: () => (state.chromium ? '/usr/lib/chromium/chromium' : null),
+      cjkFonts: () => state.fonts,
+      apt: (/** @type {string[]} */ args) => {
+        state.apt.push(args);
+        if (aptWorks && args[0] === 'install') {
+          state.chromium ||= args.includes('chromium');
+          state.fonts ||= args.includes('fonts-noto-cjk');
+        }
+        return aptWorks;
+      },
+      say: () => {},
+    };
+    return { probe, state };
+  };
+  const table = [
+    { name: 'both there: no apt-get', machine: { chromium: true, fonts: true }, ok: true, apt: [] },
+    { name: 'root on Debian installs only what is missing', machine: { fonts: true }, ok: true, apt: [['update'], ['install', '-y', 'chromium']] },
+    { name: 'root on Debian, both missing', machine: {}, ok: true, apt: [['update'], ['install', '-y', 'chromium', 'fonts-noto-cjk']] },
+    { name: 'not root: the install command', machine: { root: false, chromium: true }, ok: false, apt: [], message: INSTALL_COMMAND },
+    { name: 'root but not Debian', machine: { debian: false }, ok: false, apt: [], message: /CHROME_PATH/ },
+    { name: 'apt-get fails', machine: { aptWorks: false }, ok: false, apt: [['update']], message: /apt-get could not install/ },
+    { name: 'a wrong CHROME_PATH is not installed over', machine: { fonts: true, env: { CHROME_PATH: '/nowhere' } }, ok: false, apt: [], message: /CHROME_PATH=\/nowhere/ },
+  ];
+  for (const c of table) {
+    test(c.name, () => {
+      const { probe, state } = machine(c.machine);
+      const result = ensureBrowserDeps(probe);
+      assert.equal(result.ok, c.ok);
+      assert.deepEqual(state.apt, c.apt);
+      if (!result.ok) {
+        if (typeof c.message === 'string') assert.ok(result.message.includes(c.message), result.message);
+        else assert.match(result.message, c.message ?? /./);
+      }
     });
   }
 });
