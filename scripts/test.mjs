@@ -35,7 +35,7 @@ function readCounts(file) {
   }
 }
 
-run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npx', ['eslint', '.']);
 
 rmSync(`${results}/vitest.json`, { force: true });
@@ -47,13 +47,14 @@ if (unit) {
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 } else failed++;
 
-for (const [label, files, counts] of [
-  ['service tests', ['tests/service/'], `${results}/service-counts.json`],
-  ['browser tests', ['--test-concurrency=1', 'tests/e2e/'], `${results}/e2e-counts.json`],
+// The browser tests go through their runner, which builds the module once and runs files in parallel.
+for (const [label, runner, files, counts] of [
+  ['service tests', '--test', ['tests/service/'], `${results}/service-counts.json`],
+  ['browser tests', 'tests/e2e/run.mjs', [], `${results}/e2e-counts.json`],
 ]) {
   rmSync(counts, { force: true });
   run(label, 'node', [
-    '--test',
+    runner,
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=./scripts/count_reporter.mjs',
