@@ -152,8 +152,9 @@ export async function touchDrag(page, from, to, { steps = 12, stepMs = 16 } = {}
  * @param {TestHost} host
  */
 export async function pauseClock(host) {
+  // A little ahead: the clock flows on while the call travels, and cannot go back.
   const now = await host.frame.evaluate(() => Date.now());
-  await host.page.clock.pauseAt(now + 1);
+  await host.page.clock.pauseAt(now + 100);
 }
 
 /**
