@@ -70,13 +70,13 @@ export function moduleSuite(defaults = {}) {
  * @param {() => T | Promise<T>} check
  * @param {string} what  named in the time-out error
  * @param {number} [timeout]
- * @returns {Promise<NonNullable<T>>}
+ * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
  */
 export async function until(check, what, timeout = 10_000) {
   const end = Date.now() + timeout;
   for (;;) {
     const value = await check();
-    if (value) return /** @type {NonNullable<T>} */ (value);
+    if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
     if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${what}`);
     await pause(25);
   }
