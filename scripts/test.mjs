@@ -14,11 +14,17 @@ if (!deps.ok) {
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
+/** @type {string[]} */
 const failures = [];
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
+/**
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(label, command, args, env = {}) {
   process.stdout.write(`\n=== ${label}\n`);
   const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -26,6 +32,10 @@ function run(label, command, args, env = {}) {
   return r.status === 0;
 }
 
+/**
+ * @param {string} file
+ * @returns {any}
+ */
 function readCounts(file) {
   if (!existsSync(file)) return null;
   try {
@@ -48,10 +58,12 @@ if (unit) {
 } else failed++;
 
 // The browser tests go through their runner, which builds the module once and runs files in parallel.
-for (const [label, runner, files, counts] of [
+/** @type {[label: string, runner: string, files: string[], counts: string][]} */
+const nodeRuns = [
   ['service tests', '--test', ['tests/service/'], `${results}/service-counts.json`],
   ['browser tests', 'tests/e2e/run.mjs', [], `${results}/e2e-counts.json`],
-]) {
+];
+for (const [label, runner, files, counts] of nodeRuns) {
   rmSync(counts, { force: true });
   run(label, 'node', [
     runner,
