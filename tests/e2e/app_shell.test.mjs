@@ -15,6 +15,7 @@ import {
   moduleSuite,
   pauseClock,
   quietFor,
+  startedUp,
   touchDrag,
   until,
 } from './support/test_host.mjs';
@@ -25,7 +26,6 @@ import {
 const CONFIG = 'refreshInitializeDataFromMainProject';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
 const LIST_PATH = '/api-telemed/WardRound/Apply';
-const DICT_PREFIX = '/api-operate/dict/';
 
 describe('module shell', () => {
   const suite = moduleSuite();
@@ -40,15 +40,7 @@ describe('module shell', () => {
 
   const withoutGesture = (/** @type {TestHost} */ host) => host.fromModule().filter((m) => m?.method !== GESTURE);
   const listRequests = async () => (await suite.service.requests()).filter((/** @type {{ path: string }} */ r) => r.path.startsWith(LIST_PATH));
-  /** Waits until the start-up has subscribed twice, the four tabs carry their counts and the dictionaries were asked for. */
-  const settled = async (/** @type {TestHost} */ host) => {
-    await host.waitForMessage(() => listens(host).length >= 2, { what: 'the second listen' });
-    await until(async () => (await host.frame.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
-    await until(
-      async () => (await suite.service.requests()).filter((/** @type {{ path: string }} */ r) => r.path.startsWith(DICT_PREFIX)).length >= 3,
-      'the dictionaries',
-    );
-  };
+  const settled = (/** @type {TestHost} */ host) => startedUp(host, suite.service);
   const title = (/** @type {Frame} */ frame, /** @type {string} */ text) => frame.getByRole('heading', { name: text, exact: true });
   const hashOf = (/** @type {TestHost} */ host) => host.frame.evaluate(() => location.hash);
 

@@ -16,6 +16,7 @@ import {
   pauseClock,
   quietFor,
   screenshot,
+  startedUp,
   touchDrag,
   until,
 } from './support/test_host.mjs';
@@ -111,14 +112,7 @@ describe('round list screen', () => {
   const cells = (/** @type {Page} */ page, /** @type {Tab} */ type) => list(page, type).locator(CELL);
   const gestures = gestureEntries;
 
-  /** Waits until every tab's title carries its count and the dictionaries were asked for. */
-  const settled = async (/** @type {ListHost} */ host) => {
-    await until(async () => (await tabTitles(host.page)).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
-    await until(
-      async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path.startsWith(DICT_PREFIX)).length >= 3,
-      'the dictionaries',
-    );
-  };
+  const settled = (/** @type {ListHost} */ host) => startedUp(host, suite.service);
 
   /**
    * The service's own answer to a list query, asked with the demo credentials.

@@ -108,6 +108,24 @@ export const listens = (/** @type {TestHost} */ host) => host.fromModule().filte
 export const gestureEntries = (/** @type {TestHost} */ host, since = 0) =>
   host.messages.slice(since).filter((m) => m.direction === 'toHost' && m.message?.type === 'call' && m.message.method === BACK_GESTURE_METHOD);
 
+/**
+ * Resolves once the start-up is over: the module listens again after the
+ * configuration, every tab title of the round list carries its count, and the
+ * dictionaries were asked for.
+ * @param {TestHost} host
+ * @param {TestService} service
+ */
+export async function startedUp(host, service) {
+  await host.waitForMessage(() => listens(host).length >= 2, { what: 'the second listen' });
+  await until(async () => (await host.frame.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
+  await until(
+    async () => (await service.requests()).filter((/** @type {{ path: string }} */ r) => r.path.startsWith(DICT_PREFIX)).length >= 3,
+    'the dictionaries',
+  );
+}
+
+const DICT_PREFIX = '/api-operate/dict/';
+
 /** Resolves once the configuration call has been answered and the answer reached the module. */
 export async function configurationAnswered(/** @type {TestHost} */ host) {
   const call = await host.waitForCall(CONFIG_METHOD);

@@ -550,6 +550,7 @@ export {
   listens,
   gestureEntries,
   configurationAnswered,
+  startedUp,
   touchDrag,
   pauseClock,
   assertToastLasts,
