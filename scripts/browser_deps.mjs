@@ -51,20 +51,24 @@ export function ensureBrowserDeps(probe = systemProbe()) {
     return { ok: false, message: `CHROME_PATH=${env.CHROME_PATH} is not an executable file: point it at Chromium or unset it.` };
   }
   const missing = () => [...(probe.chromium() === null ? ['chromium'] : []), ...(probe.cjkFonts() ? [] : ['fonts-noto-cjk'])];
-  let lacking = missing();
-  if (lacking.length > 0 && probe.isRoot() && probe.isDebian()) {
-    probe.say(`Installing ${lacking.join(' ')} for the browser tests (apt-get, as root on Debian)`);
-    if (!probe.apt(['update']) || !probe.apt(['install', '-y', ...lacking])) {
-      return { ok: false, message: `apt-get could not install ${lacking.join(' ')}; see its output above.` };
-    }
-    lacking = missing();
+  const found = () => ({ ok: /** @type {const} */ (true), chromium: /** @type {string} */ (probe.chromium()) });
+  const lacking = missing();
+  if (lacking.length === 0) return found();
+  if (!probe.isRoot() || !probe.isDebian()) {
+    return {
+      ok: false,
+      message:
+        `The browser tests need ${lacking.join(' and ')}. Install ${lacking.length > 1 ? 'them' : 'it'} with:\n\n  ${INSTALL_COMMAND}\n\n` +
+        '(elsewhere than Debian/Ubuntu: install Chromium and CJK fonts, and set CHROME_PATH to Chromium)',
+    };
   }
-  const chromium = probe.chromium();
-  if (lacking.length === 0 && chromium !== null) return { ok: true, chromium };
-  return {
-    ok: false,
-    message:
-      `The browser tests need ${lacking.join(' and ')}. Install ${lacking.length > 1 ? 'them' : 'it'} with:\n\n  ${INSTALL_COMMAND}\n\n` +
-      '(elsewhere than Debian/Ubuntu: install Chromium and CJK fonts, and set CHROME_PATH to Chromium)',
-  };
+  probe.say(`Installing ${lacking.join(' ')} for the browser tests (apt-get, as root on Debian)`);
+  if (!probe.apt(['update']) || !probe.apt(['install', '-y', ...lacking])) {
+    return { ok: false, message: `apt-get could not install ${lacking.join(' ')}; see its output above.` };
+  }
+  const still = missing();
+  if (still.length > 0) {
+    return { ok: false, message: `apt-get installed ${lacking.join(' ')}, but ${still.join(' and ')} is still not found: put chromium on PATH or set CHROME_PATH.` };
+  }
+  return found();
 }

@@ -29,8 +29,11 @@ describe('findChromium', () => {
 });
 
 describe('ensureBrowserDeps', () => {
-  /** A machine: what is there before and after apt-get runs. */
-  const machine = ({ root = true, debian = true, chromium = false, fonts = false, aptWorks = true, env = {} }) => {
+  /**
+   * A machine: what is there before apt-get runs, and whether apt-get works and installs.
+   * @param {{ root?: boolean, debian?: boolean, chromium?: boolean, fonts?: boolean, aptWorks?: boolean, installs?: boolean, env?: Record<string, string> }} m
+   */
+  const machine = ({ root = true, debian = true, chromium = false, fonts = false, aptWorks = true, installs = true, env = {} }) => {
     const state = { chromium, fonts, apt: /** @type {string[][]} */ ([]) };
     const probe = {
       env,
@@ -40,7 +43,7 @@ describe('ensureBrowserDeps', () => {
       cjkFonts: () => state.fonts,
       apt: (/** @type {string[]} */ args) => {
         state.apt.push(args);
-        if (aptWorks && args[0] === 'install') {
+        if (aptWorks && installs && args[0] === 'install') {
           state.chromium ||= args.includes('chromium');
           state.fonts ||= args.includes('fonts-noto-cjk');
         }
@@ -57,6 +60,13 @@ describe('ensureBrowserDeps', () => {
     { name: 'not root: the install command', machine: { root: false, chromium: true }, ok: false, apt: [], message: INSTALL_COMMAND },
     { name: 'root but not Debian', machine: { debian: false }, ok: false, apt: [], message: /CHROME_PATH/ },
     { name: 'apt-get fails', machine: { aptWorks: false }, ok: false, apt: [['update']], message: /apt-get could not install/ },
+    {
+      name: 'installed but still not on PATH',
+      machine: { fonts: true, installs: false },
+      ok: false,
+      apt: [['update'], ['install', '-y', 'chromium']],
+      message: /still not found/,
+    },
     { name: 'a wrong CHROME_PATH is not installed over', machine: { fonts: true, env: { CHROME_PATH: '/nowhere' } }, ok: false, apt: [], message: /CHROME_PATH=\/nowhere/ },
   ];
   for (const c of table) {
