@@ -1,6 +1,6 @@
 // @ts-check
 /** The admin API under /__admin/: faults, the request log and reset. For tests; no auth, loopback only. */
-import { jsonReply } from './reply.mjs';
+import { isPlainObject, jsonReply } from './reply.mjs';
 
 /**
  * @typedef {object} LogEntry
@@ -38,6 +38,7 @@ export class RequestLog {
  * @typedef {object} AdminTarget
  * @property {import('./faults.mjs').FaultSet} faults
  * @property {RequestLog} log
+ * @property {import('./store.mjs').Store} store
  * @property {() => void} reset
  */
 
@@ -63,6 +64,12 @@ export function routeAdmin(method, path, body, svc) {
       return jsonReply(200, svc.log.entries);
     case 'DELETE /__admin/requests':
       return jsonReply(200, { cleared: svc.log.clear() });
+    case 'POST /__admin/applications': {
+      const { count, patientName = null } = body.isJson && isPlainObject(body.json) ? body.json : {};
+      if (!Number.isInteger(count) || Number(count) < 1 || Number(count) > 5000) return jsonReply(400, { error: '"count" must be an integer from 1 to 5000' });
+      if (patientName !== null && typeof patientName !== 'string') return jsonReply(400, { error: '"patientName" must be a text' });
+      return jsonReply(201, { ids: svc.store.addCopies(Number(count), patientName) });
+    }
     case 'POST /__admin/reset':
       svc.reset();
       return jsonReply(200, { reset: true });

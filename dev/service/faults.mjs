@@ -14,10 +14,12 @@ import { isPlainObject, jsonReply, statusReply } from './reply.mjs';
  * @property {boolean} hangHeaders
  * @property {boolean} stallBody
  * @property {number} count requests still to hit; -1 until cleared
+ * @property {number | null} totalCount the real answer, with its page's "total_count" set to this
+ * @property {number} insert applications another client adds just before the answer
  */
 
 const MALFORMED = ['not-json', 'array', 'code-text'];
-const KEYS = ['route', 'method', 'status', 'delayMs', 'envelope', 'malformed', 'hangHeaders', 'stallBody', 'count'];
+const KEYS = ['route', 'method', 'status', 'delayMs', 'envelope', 'malformed', 'hangHeaders', 'stallBody', 'count', 'totalCount', 'insert'];
 
 /**
  * Glob: "*" stands for any text within one path segment, "**" for any text across segments.
@@ -49,7 +51,7 @@ export function parseFault(spec, id) {
   const unknown = Object.keys(spec).filter((k) => !KEYS.includes(k));
   if (unknown.length) return `unknown keys: ${unknown.join(', ')}`;
   const { route, method = null, status = null, delayMs = 0, envelope = null, malformed = null,
-    hangHeaders = false, stallBody = false, count = 1 } = spec;
+    hangHeaders = false, stallBody = false, count = 1, totalCount = null, insert = 0 } = spec;
   if (typeof route !== 'string' || !route.startsWith('/')) return '"route" must be a path starting with "/"';
   if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
   if (status !== null && (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599)) return '"status" must be an integer from 200 to 599';
@@ -58,8 +60,11 @@ export function parseFault(spec, id) {
   if (malformed !== null && !MALFORMED.includes(/** @type {string} */ (malformed))) return `"malformed" must be one of ${MALFORMED.join(', ')}`;
   if (typeof hangHeaders !== 'boolean' || typeof stallBody !== 'boolean') return '"hangHeaders" and "stallBody" must be true or false';
   if (!Number.isInteger(count) || (Number(count) < 1 && count !== -1)) return '"count" must be a positive integer or -1';
-  if (status === null && envelope === null && malformed === null && !hangHeaders && !stallBody && delayMs === 0) {
-    return 'the fault has no effect: give status, delayMs, envelope, malformed, hangHeaders or stallBody';
+  if (totalCount !== null && (!Number.isInteger(totalCount) || Number(totalCount) < 0)) return '"totalCount" must be a non-negative integer';
+  if (!Number.isInteger(insert) || Number(insert) < 0 || Number(insert) > 100) return '"insert" must be an integer from 0 to 100';
+  if (status === null && envelope === null && malformed === null && !hangHeaders && !stallBody && delayMs === 0 &&
+    totalCount === null && insert === 0) {
+    return 'the fault has no effect: give status, delayMs, envelope, malformed, hangHeaders, stallBody, totalCount or insert';
   }
   return {
     id,
@@ -72,6 +77,8 @@ export function parseFault(spec, id) {
     hangHeaders,
     stallBody,
     count: /** @type {number} */ (count),
+    totalCount: /** @type {number | null} */ (totalCount),
+    insert: /** @type {number} */ (insert),
   };
 }
 
@@ -133,4 +140,44 @@ export function faultReply(fault) {
   if (fault.envelope) return jsonReply(status, fault.envelope);
   if (fault.status !== null) return statusReply(fault.status);
   return null;
+}
+
+/**
+ * The real answer as a fault with "totalCount" changes it: its page claims that many items
+ * (a total that shrank or grew on the service while the rows stayed).
+ * @param {Fault} fault
+ * @param {import('./reply.mjs').Reply} reply
+ * @returns {import('./reply.mjs').Reply}
+ */
+export function reshapeReply(fault, reply) {
+  if (fault.totalCount === null) return reply;
+  /** @type {unknown} */
+  let body;
+  try {
+    body = JSON.parse(reply.body);
+  } catch {
+    return reply;
+  }
+  if (!isPlainObject(body) || !isPlainObject(body.page)) return reply;
+  return jsonReply(reply.status, { ...body, page: { ...body.page, total_count: fault.totalCount } });
+}
+
+/**
+ * As another client booking while a page is on its way: n new applications (state 0, dated
+ * now, copies of the newest one) go ahead of every list, shifting its later pages by n.
+ * @param {import('./store.mjs').Store} store
+ * @param {number} n
+ */
+export function insertApplications(store, n) {
+  const [newest] = store.list({ states: null, begin: null, end: null, keywords: '' });
+  if (!newest) return;
+  const source = /** @type {import('./seed.mjs').Detail} */ (store.detail(String(newest.rounds_apply_id))).rounds_apply;
+  for (let i = 0; i < n; i += 1) {
+    store.book(String(newest.rounds_apply_id), {
+      org: { id: source.expect_rounds_org_id, name: source.expect_rounds_org_name },
+      office: null,
+      doctor: null,
+      time: store.now(),
+    });
+  }
 }

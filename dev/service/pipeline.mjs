@@ -2,7 +2,7 @@
 /** One request from arrival to answer: CORS, log, faults, auth, then the endpoint or page. */
 import { timingSafeEqual } from 'node:crypto';
 import { routeAdmin } from './admin.mjs';
-import { faultReply } from './faults.mjs';
+import { faultReply, insertApplications, reshapeReply } from './faults.mjs';
 import { routePage } from './pages.mjs';
 import { fail, statusReply } from './reply.mjs';
 import { routeApi } from './router.mjs';
@@ -202,7 +202,8 @@ async function handle(req, res, svc) {
   if (fault.hangHeaders) return pause(Infinity, res, svc.closing);
   if (fault.delayMs > 0) await pause(fault.delayMs, res, svc.closing);
   if (res.destroyed || svc.closing.aborted) return;
-  const reply = faultReply(fault) ?? answer();
+  if (fault.insert > 0) insertApplications(svc.store, fault.insert);
+  const reply = faultReply(fault) ?? reshapeReply(fault, answer());
   if (!fault.stallBody) return send(res, reply);
   const { body: bytes, headers } = headersOf(reply);
   res.writeHead(reply.status, headers);

@@ -168,6 +168,27 @@ export class Store {
     return id;
   }
 
+  /**
+   * Adds `count` applications copied from the seed's, in turn, for tests of long lists; each gets a new id
+   * and, when `patientName` is given, the patient name `${patientName}${n}` (n from 1).
+   * @param {number} count @param {string | null} patientName
+   * @returns {string[]} the new ids
+   */
+  addCopies(count, patientName) {
+    const sources = [...this.data.applications.values()];
+    /** @type {string[]} */
+    const ids = [];
+    for (let n = 0; n < count; n++) {
+      const copy = structuredClone(/** @type {Detail} */ (sources[n % sources.length]));
+      const id = applyIdOf(this.data.nextNumber++);
+      copy.rounds_apply.id = id;
+      if (patientName !== null && copy.patient) copy.patient.patient_name = `${patientName}${n + 1}`;
+      this.data.applications.set(id, copy);
+      ids.push(id);
+    }
+    return ids;
+  }
+
   /** @param {string} id recorded videos, or null for an unknown application */
   videosOf(id) {
     if (!this.data.applications.has(id)) return null;

@@ -43,6 +43,8 @@ describe('module shell', () => {
   const settled = (/** @type {TestHost} */ host) => startedUp(host, suite.service);
   const title = (/** @type {Frame} */ frame, /** @type {string} */ text) => frame.getByRole('heading', { name: text, exact: true });
   const hashOf = (/** @type {TestHost} */ host) => host.frame.evaluate(() => location.hash);
+  /** The search screen's keyword bar. */
+  const searchBar = (/** @type {Frame} */ frame) => frame.getByRole('search');
 
   describe('start-up order', () => {
     for (const transport of TRANSPORTS) {
@@ -101,11 +103,11 @@ describe('module shell', () => {
       });
     }
 
-    test('a reply that is not JSON shows nothing and stops the start-up before any request', async () => {
+    test('a reply that is not JSON shows "参数初始化失败" and stops the start-up before any request', async () => {
       const host = await open({ config: '{not json' });
       await configurationAnswered(host);
       await quietFor();
-      assert.deepEqual(host.toasts.texts(), []);
+      assert.deepEqual(host.toasts.texts(), ['参数初始化失败']);
       assert.deepEqual(await suite.service.requests(), []);
       assert.equal(listens(host).length, 1, 'the start-up went on to the second listen');
       assert.deepEqual(host.backGestureHistory, ['false'], 'only the first push may report the back swipe');
@@ -127,7 +129,7 @@ describe('module shell', () => {
     });
     const since = host.messages.length;
     await host.frame.getByRole('button', { name: '搜索' }).tap();
-    await title(host.frame, '搜索').waitFor();
+    await searchBar(host.frame).waitFor();
     await animationsDone(host.frame);
     const pushed = gestureEntries(host, since).filter((e) => e.message?.arguments !== 'true');
     assert.deepEqual(pushed.map((e) => String(e.text).match(/"arguments":("false"|false)/)?.[1]), ['"false"']);
@@ -175,12 +177,12 @@ describe('module shell', () => {
         const host = await open({ transport: c.transport });
         await settled(host);
         await host.frame.getByRole('button', { name: '搜索' }).tap();
-        await title(host.frame, '搜索').waitFor();
+        await searchBar(host.frame).waitFor();
         await until(async () => (await hashOf(host)) === '#/bedsideRoundSearchPage', 'the search route in the hash');
         await animationsDone(host.frame);
 
         await c.back(host);
-        await title(host.frame, '搜索').waitFor({ state: 'detached', timeout: 2000 });
+        await searchBar(host.frame).waitFor({ state: 'detached', timeout: 2000 });
         await title(host.frame, '申请查房').waitFor({ state: 'visible' });
         assert.equal(await hashOf(host), '#/bedsideRoundMain');
         await quietFor();

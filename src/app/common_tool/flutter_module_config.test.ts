@@ -70,6 +70,39 @@ describe('FlutterModuleConfig', () => {
     expect(FlutterModuleConfig.formattedUrl(input)).toBe(output);
   });
 
+  it.each([
+    ['http://127.0.0.1:8710', true],
+    ['https://api.test/base/v1/', true],
+    ['HTTPS://API.TEST', true],
+    ['http://h:1?x=', false],
+    ['http://h:1?', false],
+    ['http://h:1#', false],
+    ['http://u:p@h:1', false],
+    ['http://@h', false],
+    ['ftp://h', false],
+    ['javascript:alert(1)', false],
+    ['//h/x', false],
+    ['/api', false],
+    ['http://', false],
+    ['http://h x', false],
+    ['http://h\\@evil', false],
+    ['ab', false],
+  ])('apiHost %j is a usable service base: %s', (apiHost, usable) => {
+    const c = config({ ...complete, apiHost });
+    expect(FlutterModuleConfig.isServiceBase(apiHost)).toBe(usable);
+    expect(c.validate()).toBe(usable ? undefined : 'ApiHost地址初始化失败');
+    expect(c.canRequest).toBe(usable);
+  });
+
+  it.each([
+    [{ accessTokenFromMainProject: undefined }, false],
+    [{ tenancyId: ' ' }, false],
+    [{ apiHost: undefined }, false],
+    [{ webHost: undefined, crmHost: undefined }, true],
+  ])('%j: requests allowed %s', (overrides, allowed) => {
+    expect(config({ ...complete, ...overrides } as never).canRequest).toBe(allowed);
+  });
+
   it('a host of two characters passes the check and then becomes absent', () => {
     const c = config({ ...complete, webHost: 'ab' });
     expect(c.validate()).toBeUndefined();

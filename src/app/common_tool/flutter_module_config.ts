@@ -12,6 +12,10 @@ const configFields = {
   accessTokenFromMainProject: text('accessTokenFromMainProject'),
 };
 
+// An http(s) origin with an optional path: no user or password, query or
+// fragment, which would change where every request and its token go.
+const serviceBase = /^https?:\/\/[^/?#@\\\s]+(\/[^?#\\\s]*)?$/i;
+
 export class FlutterModuleConfig extends jsonRecord(configFields) {
   get bearerAccessTokenFromMainProject(): string {
     return `bearer ${this.accessTokenFromMainProject ?? ''}`;
@@ -21,7 +25,7 @@ export class FlutterModuleConfig extends jsonRecord(configFields) {
   validate(): string | undefined {
     const checks: Array<[string | undefined, string]> = [
       [this.crmHost, 'CrmHost地址初始化失败'],
-      [this.apiHost, 'ApiHost地址初始化失败'],
+      [FlutterModuleConfig.isServiceBase(this.apiHost) ? this.apiHost : undefined, 'ApiHost地址初始化失败'],
       [this.webHost, 'WebHost地址初始化失败'],
       [this.accessTokenFromMainProject, '鉴权参数初始化失败(token)'],
       [this.tenancyId, '租户信息参数初始化失败'],
@@ -31,6 +35,26 @@ export class FlutterModuleConfig extends jsonRecord(configFields) {
     }
     this.formatUrlSettings();
     return undefined;
+  }
+
+  /** True when the token, the tenancy and a usable API host are all there: only then may requests go out. */
+  get canRequest(): boolean {
+    return (
+      FlutterModuleConfig.isServiceBase(this.apiHost) &&
+      !CommonTool.isStringNullOrEmpty(this.accessTokenFromMainProject) &&
+      !CommonTool.isStringNullOrEmpty(this.tenancyId)
+    );
+  }
+
+  /** An http(s) origin with an optional path, and nothing else. */
+  static isServiceBase(url: string | undefined): url is string {
+    if (url === undefined || !serviceBase.test(url)) return false;
+    try {
+      const parsed = new URL(url);
+      return parsed.username === '' && parsed.password === '' && parsed.hostname !== '';
+    } catch {
+      return false;
+    }
   }
 
   formatUrlSettings(): void {

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeJson,
-  decodeOrNull,
   describeDecodeError,
   optDateTime,
   optInt,
@@ -122,7 +121,7 @@ describe('record', () => {
   });
 });
 
-describe('decodeJson and decodeOrNull', () => {
+describe('decodeJson', () => {
   const hostile = Object.defineProperty({}, 'code', {
     enumerable: true,
     get() {
@@ -130,12 +129,11 @@ describe('decodeJson and decodeOrNull', () => {
     },
   });
 
-  it('turn an exception inside the input into a failure', () => {
+  it('turns an exception inside the input into a failure', () => {
     expect(decodeJson(reply, hostile).ok).toBe(false);
-    expect(decodeOrNull(reply, hostile)).toBeNull();
   });
 
-  it('give the value when it reads', () => {
-    expect(decodeOrNull(reply, { code: 1 })).toEqual({ data: undefined, code: 1 });
+  it('gives the value when it reads', () => {
+    expect(decodeJson(reply, { code: 1 })).toEqual({ ok: true, value: { data: undefined, code: 1 } });
   });
 });

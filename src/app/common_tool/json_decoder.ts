@@ -125,13 +125,6 @@ export function required<T>(decoder: Decoder<T | undefined>): Decoder<T> {
   };
 }
 
-export function mapDecoder<A, B>(decoder: Decoder<A>, convert: (value: A) => B): Decoder<B> {
-  return (input) => {
-    const r = decoder(input);
-    return r.ok ? { ok: true, value: convert(r.value) } : r;
-  };
-}
-
 /** One entry of a record's field table: which key, read how. */
 export interface DecodeField<T> {
   readonly key: string;
@@ -171,9 +164,4 @@ export function decodeJson<T>(decoder: Decoder<T>, input: unknown): DecodeResult
   } catch (e) {
     return failure(e instanceof Error ? e.message : 'unreadable input');
   }
-}
-
-export function decodeOrNull<T>(decoder: Decoder<T>, input: unknown): T | null {
-  const r = decodeJson(decoder, input);
-  return r.ok ? r.value : null;
 }

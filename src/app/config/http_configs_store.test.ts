@@ -96,4 +96,15 @@ describe('HttpConfigsStore', () => {
     expect(before).toBe('https://api.test/api-telemed/WardRound/Apply');
     expect(s.bedsideRoundApplyListUrl).toBe('https://other.test/api-telemed/WardRound/Apply');
   });
+
+  it('treats an API host with a query, a fragment or a user as absent: no host in any URL, no requests', () => {
+    const s = HttpConfigsStore.instance;
+    for (const apiHost of ['http://h:1?x=', 'http://h:1#', 'http://u:p@h:1']) {
+      s.moduleConfig = config({ apiHost });
+      expect(s.canRequest).toBe(false);
+      expect(s.bedsideRoundApplyListUrl).toBe('/api-telemed/WardRound/Apply');
+    }
+    s.moduleConfig = config();
+    expect(s.canRequest).toBe(true);
+  });
 });

@@ -1,7 +1,7 @@
 // Every endpoint and page URL of the module, built from the host's configuration.
 import { Http } from '../http/http';
 import { Overlay } from '../platform/overlay';
-import type { FlutterModuleConfig } from '../common_tool/flutter_module_config';
+import { FlutterModuleConfig } from '../common_tool/flutter_module_config';
 import { setEnvironmentTypeReader } from './environment';
 
 // Ids and keys are percent-encoded where they enter a path or a query, so a
@@ -21,17 +21,24 @@ export class HttpConfigsStore {
   }
 
   /** Stores, checks (toast on a gap), then sets the headers and the interceptors. */
-  set moduleConfig(config: FlutterModuleConfig | undefined) {
+  set moduleConfig(config: FlutterModuleConfig) {
     this._moduleConfig = config;
-    if (!config) return;
     const failure = config.validate();
     if (failure !== undefined) Overlay.showToast(failure, 1500);
     Http.setHeaders({ Authorization: config.bearerAccessTokenFromMainProject, TenancyId: config.tenancyId ?? '' });
     Http.setDefaultInterceptors();
   }
 
+  /** Whether the configuration allows requests at all (token, tenancy, a usable API host). */
+  get canRequest(): boolean {
+    return this._moduleConfig?.canRequest ?? false;
+  }
+
+  // A host that is not a plain http(s) base is treated as absent: the URLs then
+  // have no host and the transport refuses them.
   private get api(): string {
-    return this._moduleConfig?.apiHost ?? '';
+    const host = this._moduleConfig?.apiHost;
+    return FlutterModuleConfig.isServiceBase(host) ? host : '';
   }
 
   private get web(): string {

@@ -71,11 +71,11 @@ describe('refreshInitializeDataFromMainProject', () => {
     [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: { apiHost: 5 } }) }],
     [{ error: { code: 'E', message: 'no' } }],
     [{ notImplemented: true }],
-  ])('reply %j fails the operation without a toast', async (answer) => {
+  ])('reply %j fails the operation and says 参数初始化失败 for 1300 ms', async (answer) => {
     androidHost(() => answer);
     const toast = vi.spyOn(Overlay, 'showToast');
     await expect(MethodChannelManager.refreshInitializeDataFromMainProject()).rejects.toBeInstanceOf(Error);
-    expect(toast).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([['参数初始化失败', 1300]]);
     expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
   });
 });

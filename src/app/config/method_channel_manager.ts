@@ -38,6 +38,21 @@ export class ConfigReplyUnreadable extends Error {
   override name = 'ConfigReplyUnreadable';
 }
 
+const configFailure = '参数初始化失败';
+
+function readConfigReply(reply: unknown): { ok: true; value: FlutterModuleConfigResponse } | { ok: false; reason: string } {
+  if (typeof reply !== 'string') return { ok: false, reason: 'reply is not a text' };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(reply);
+  } catch {
+    return { ok: false, reason: 'reply is not JSON' };
+  }
+  if (!isJsonMap(decoded)) return { ok: false, reason: 'reply is not an object' };
+  const read = FlutterModuleConfigResponse.fromJson(decoded);
+  return read.ok ? read : { ok: false, reason: describeDecodeError(read.error) };
+}
+
 export class MethodChannelManager {
   private static _instance: MethodChannelManager | undefined;
   static get instance(): MethodChannelManager {
@@ -54,31 +69,32 @@ export class MethodChannelManager {
   }
 
   /**
-   * Asks the host for its configuration and installs it. Rejects (without a
-   * toast) when the host fails the call or its reply cannot be read.
+   * Asks the host for its configuration and installs it. When the host fails
+   * the call or its reply cannot be read, shows "参数初始化失败" and rejects.
    */
   static async refreshInitializeDataFromMainProject(): Promise<void> {
-    const reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, 'refreshInitializeDataFromMainProject');
-    if (reply !== null && reply !== undefined && typeof reply !== 'string') throw new ConfigReplyUnreadable('reply is not a text');
-    if (CommonTool.isStringNullOrEmpty(reply)) {
+    let reply: unknown;
+    try {
+      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, 'refreshInitializeDataFromMainProject');
+    } catch (error) {
+      Overlay.showToast(configFailure, 1300);
+      throw error;
+    }
+    if (reply === null || reply === undefined || (typeof reply === 'string' && CommonTool.isStringNullOrEmpty(reply))) {
       Overlay.showToast('参数初始化失败(参数无法解析)', 1300);
       return;
     }
-    let decoded: unknown;
-    try {
-      decoded = JSON.parse(reply as string);
-    } catch {
-      throw new ConfigReplyUnreadable('reply is not JSON');
+    const read = readConfigReply(reply);
+    if (!read.ok) {
+      Overlay.showToast(configFailure, 1300);
+      throw new ConfigReplyUnreadable(read.reason);
     }
-    if (!isJsonMap(decoded)) throw new ConfigReplyUnreadable('reply is not an object');
-    const read = FlutterModuleConfigResponse.fromJson(decoded);
-    if (!read.ok) throw new ConfigReplyUnreadable(describeDecodeError(read.error));
     const response = read.value;
     if (!CommonTool.isStringNullOrEmpty(response.identifier) && response.identifier === CONFIG_IDENTIFIER) {
       MethodChannelManager.instance.startMonitoringChannel();
       HttpConfigsStore.instance.moduleConfig = response.content;
     } else {
-      Overlay.showToast('参数初始化失败', 1300);
+      Overlay.showToast(configFailure, 1300);
     }
   }
 

@@ -34,8 +34,10 @@ export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: s
   return failed;
 }
 
+// Without a code the envelope reports a failure (one without a message passes
+// silently), like any code but 0.
 function isSuccessEnvelope(reply: JsonMap): boolean {
-  return reply.code === 0 || reply.code === undefined || reply.code === null;
+  return reply.code === 0;
 }
 
 export const HttpRecord = {

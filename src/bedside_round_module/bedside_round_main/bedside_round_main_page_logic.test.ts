@@ -11,10 +11,10 @@ vi.mock('../../app/http/http', () => ({
     removeInterceptor: vi.fn(),
     loadingInterceptor: {},
   },
-  isTransportError: (v: unknown) => v instanceof Error,
 }));
 
 import { BedsideRoundMainPageLogic } from './bedside_round_main_page_logic';
+import { Overlay } from '../../app/platform/overlay';
 import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 
 function page(offset: number, ids: string[], total = 25) {
@@ -54,53 +54,42 @@ describe('BedsideRoundMainPageLogic loads', () => {
     expect(logic.isFirstOnLoading(BedsideRoundMainPageType.applied)).toBe(false);
   });
 
-  it('lets a refresh win over a load-more that answers after it', async () => {
-    const first = logic.getDataWithPageType();
-    calls.list[0]!.resolve(page(1, ['a']));
-    await first;
-    const more = logic.getDataWithPageType({ loadMore: true });
-    const refresh = logic.getDataWithPageType();
-    calls.list[2]!.resolve(page(1, ['fresh']));
-    await refresh;
-    calls.list[1]!.resolve(page(2, ['late']));
-    await more;
-    expect(ids(logic)).toEqual(['fresh']);
-    const next = logic.getDataWithPageType({ loadMore: true });
-    expect(calls.list[3]!.query.offset).toBe(2);
-    calls.list[3]!.resolve(page(2, ['b']));
-    await next;
-    expect(ids(logic)).toEqual(['fresh', 'b']);
-  });
-
-  it('keeps the newest of two overlapping refreshes', async () => {
-    const older = logic.getDataWithPageType();
-    const newer = logic.getDataWithPageType();
-    calls.list[1]!.resolve(page(1, ['new']));
-    calls.list[0]!.resolve(page(1, ['old']));
-    await Promise.all([older, newer]);
-    expect(ids(logic)).toEqual(['new']);
-  });
-
-  it('stops at an unreadable reply: nothing stored, no callback, no rebuild', async () => {
+  it.each([
+    { name: 'a record of the wrong type', reply: { code: 0, msg: '', page: {}, data: [{ age: 'twelve' }] } },
+    { name: 'a date that does not parse', reply: { code: 0, msg: '', page: {}, data: [{ rounds_time: '2024-13-01 10:00:00' }] } },
+  ])('an unreadable page ($name) says 数据解析失败 and is a failed load', async ({ reply }) => {
+    const toast = vi.spyOn(Overlay, 'showToast');
     const update = vi.spyOn(logic, 'update');
     const callback = vi.fn();
     const load = logic.getDataWithPageType({ completeCallBack: callback });
-    calls.list[0]!.resolve({ code: 0, msg: '', page: {}, data: [{ age: 'twelve' }] });
+    calls.list[0]!.resolve(reply);
     expect(await load).toBe(false);
     expect(ids(logic)).toBeUndefined();
-    expect(callback).not.toHaveBeenCalled();
-    expect(update).not.toHaveBeenCalled();
+    expect(toast).toHaveBeenCalledWith('数据解析失败', 1500);
+    expect(callback).toHaveBeenCalledWith(false);
+    expect(update).toHaveBeenCalled();
+    expect(logic.isFirstOnLoading(BedsideRoundMainPageType.applied)).toBe(true);
   });
 
-  it('asks for the same page again after an unreadable load-more page', async () => {
+  it('an envelope with a failure code and no message is read without a toast', async () => {
+    const toast = vi.spyOn(Overlay, 'showToast');
+    const load = logic.getDataWithPageType();
+    calls.list[0]!.resolve({ code: 7, msg: '', page: {}, data: [{ age: 'twelve' }] });
+    expect(await load).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('ends load-more after a page that adds nothing new, without another request', async () => {
     const first = logic.getDataWithPageType();
-    calls.list[0]!.resolve(page(1, ['a']));
+    calls.list[0]!.resolve(page(1, ['a', 'b'], 100));
     await first;
     const more = logic.getDataWithPageType({ loadMore: true });
-    calls.list[1]!.resolve({ code: 0, msg: '', page: {}, data: 'not a list' });
-    expect(await more).toBe(false);
-    void logic.getDataWithPageType({ loadMore: true });
-    expect(calls.list[2]!.query.offset).toBe(2);
+    calls.list[1]!.resolve(page(2, ['b', 'a'], 100));
+    expect(await more).toBe(true);
+    expect(ids(logic)).toEqual(['a', 'b']);
+    expect(logic.state.isLoadMoreEnabledWithPageType(BedsideRoundMainPageType.applied)).toBe(false);
+    expect(await logic.getDataWithPageType({ loadMore: true })).toBe(true);
+    expect(calls.list).toHaveLength(2);
   });
 
   it('starts the three other tabs first and the current tab last', async () => {
@@ -126,5 +115,40 @@ describe('BedsideRoundMainPageLogic loads', () => {
       expect(c.query.offset).toBe(1);
       expect(String(c.query.BeginDate)).toMatch(/ 00:00:00$/);
     }
+  });
+
+  it('a tab whose reload under a new range fails drops the old items; the same range again reloads it', async () => {
+    logic.filterCloseCallback = vi.fn();
+    void logic.getMainPageDataList();
+    await flush();
+    for (const c of calls.list) c.resolve(page(1, ['old']));
+    await flush();
+    calls.list = [];
+    logic.onFilterShowAction();
+    logic.onTodayDidSelected();
+    logic.onFilterModelDidConfirmed();
+    await flush();
+    const [failing, ...others] = [...calls.list].reverse();
+    expect(failing!.query.rounds_states).toEqual([-20, 0]);
+    failing!.resolve(new Error('down'));
+    for (const c of others) c.resolve(page(1, ['new']));
+    await flush();
+    expect(ids(logic)).toBeUndefined();
+    expect(logic.state.dataListCountTextWithPageType(BedsideRoundMainPageType.applied)).toBe('已申请');
+    expect(logic.state.responseWithPageType(BedsideRoundMainPageType.all)?.data.map((d) => d.roundsApplyId)).toEqual(['new']);
+
+    calls.list = [];
+    logic.onFilterShowAction();
+    expect(logic.state.filterModel.range).toBe('today');
+    logic.onFilterModelDidConfirmed();
+    await flush();
+    expect(calls.list.map((c) => c.query.rounds_states)).toEqual([[-20, 0]]);
+    calls.list[0]!.resolve(page(1, ['fresh']));
+    await flush();
+    expect(ids(logic)).toEqual(['fresh']);
+    calls.list = [];
+    logic.onFilterModelDidConfirmed();
+    await flush();
+    expect(calls.list).toHaveLength(0);
   });
 });

@@ -3,14 +3,13 @@
 import { GetxController } from '../../app/platform/controller';
 import { MethodChannelManager } from '../../app/config/method_channel_manager';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
-import { Http, isTransportError } from '../../app/http/http';
+import { Http } from '../../app/http/http';
+import { HttpRecord, type Loaded } from '../../app/http/load_record';
 import { DebugLog } from '../../app/platform/debug_log';
 import { Navigation } from '../../app/platform/navigation';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { SystemNavigator } from '../../app/platform/host_bridge';
 import type { TabController } from '../../app/platform/tab_controller';
-import { isJsonMap } from '../../app/platform/json';
-import { describeDecodeError } from '../../app/common_tool/json_decoder';
 import { Routes } from '../../app/config/route_names';
 import { applyTheme } from '../../app/config/theme';
 import {
@@ -22,8 +21,16 @@ import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_st
 import { BedsideRoundMainPageState } from './bedside_round_main_page_state';
 import { BedsideRoundMainPageFilterModel } from './data_models/bedside_round_main_page_filter_model';
 import { BedsideRoundApplyResponse } from './data_models/bedside_round_apply_response';
+import type { BedsideRoundMainPageRequestParam } from './data_models/bedside_round_main_page_request_param';
 
 const TAB_COUNT = 4;
+/** The order in which the tabs other than the current one are loaded. */
+const loadOrder = [
+  BedsideRoundMainPageType.completed,
+  BedsideRoundMainPageType.toHandle,
+  BedsideRoundMainPageType.applied,
+  BedsideRoundMainPageType.all,
+] as const;
 
 export interface GetDataOptions {
   type?: BedsideRoundMainPageType;
@@ -32,15 +39,11 @@ export interface GetDataOptions {
 }
 
 export class BedsideRoundMainPageLogic extends GetxController {
-  readonly state = new BedsideRoundMainPageState();
+  readonly state = new BedsideRoundMainPageState((param) => this.fetchPage(param));
   private readonly firstLoading: boolean[] = Array.from({ length: TAB_COUNT }, () => true);
   refreshControllers: RefreshController[] = Array.from({ length: TAB_COUNT }, () => new RefreshController());
   tabController: TabController | undefined;
   filterCloseCallback: (() => void) | undefined;
-  // A refresh supersedes every load of its tab started before it, so a late
-  // page can never replace or extend a newer list.
-  private readonly generation: number[] = Array.from({ length: TAB_COUNT }, () => 0);
-  private readonly loadMoreInFlight: boolean[] = Array.from({ length: TAB_COUNT }, () => false);
 
   override async onInit(): Promise<void> {
     MethodChannelManager.instance.startMonitoringChannel();
@@ -48,13 +51,13 @@ export class BedsideRoundMainPageLogic extends GetxController {
       await MethodChannelManager.refreshInitializeDataFromMainProject();
       applyTheme();
     } catch (error) {
-      // An unreadable configuration reply stops the start-up before any request.
+      // A failed or unreadable configuration reply stops the start-up before any request.
       DebugLog.write(`start-up stopped: ${String(error)}`);
       return;
     }
-    // Without a configuration every request could only fail, and its toast would
-    // hide the configuration message the user needs to see.
-    if (HttpConfigsStore.instance.moduleConfig !== undefined) {
+    // Without the token, the tenancy or a usable API host every request could
+    // only fail, and its toast would hide the configuration message.
+    if (HttpConfigsStore.instance.canRequest) {
       void this.getMainPageDataList();
       void BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
     }
@@ -91,70 +94,40 @@ export class BedsideRoundMainPageLogic extends GetxController {
   }
 
   getMainPageDataListExceptCurrentPage(): Promise<void> {
-    const order = [
-      BedsideRoundMainPageType.completed,
-      BedsideRoundMainPageType.toHandle,
-      BedsideRoundMainPageType.applied,
-      BedsideRoundMainPageType.all,
-    ];
-    for (const type of order) {
+    for (const type of loadOrder) {
       if (type !== this.state.currentPageType) void this.getDataWithPageType({ type });
     }
     return Promise.resolve();
   }
 
-  /** Loads one page of a tab; resolves with whether a readable list arrived. */
+  /**
+   * Loads one page of a tab; resolves with whether a readable list arrived (true
+   * also when no request was needed). A refresh supersedes the tab's older loads.
+   */
   async getDataWithPageType({ type = BedsideRoundMainPageType.unknown, loadMore = false, completeCallBack }: GetDataOptions = {}): Promise<boolean> {
     const tab = type === BedsideRoundMainPageType.unknown ? this.state.currentPageType : type;
     const index = Defs.tabIndexWithPageType(tab);
     if (loadMore && !this.state.isLoadMoreEnabledWithPageType(tab)) this.refreshControllerAt(index).loadComplete();
-    if (loadMore && this.loadMoreInFlight[index]) {
-      // One load-more per tab at a time keeps its pages in order.
-      this.refreshControllerAt(index).loadComplete();
-      return true;
-    }
-    const param = this.state.paramWithPageType(tab);
-    if (loadMore) {
-      param.offset += 1;
-      this.loadMoreInFlight[index] = true;
-    } else {
-      param.offset = 1;
-      this.generation[index] = (this.generation[index] ?? 0) + 1;
-    }
-    const generation = this.generation[index];
-    const sentOffset = param.offset;
-    const query = param.toJson();
-
-    Http.removeInterceptor(Http.loadingInterceptor);
-    const reply = await Http.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, { queryParameters: query });
-    if (loadMore) this.loadMoreInFlight[index] = false;
-
+    const pages = this.state.pagesWithPageType(tab);
+    const outcome = await (loadMore ? pages.loadMore() : pages.refresh());
     const rc = this.refreshControllerAt(index);
     rc.refreshCompleted();
     rc.loadComplete();
-
-    const current = generation === this.generation[index];
-    if (reply !== null && reply !== undefined && !isTransportError(reply) && isJsonMap(reply)) {
-      const read = BedsideRoundApplyResponse.fromJson(reply);
-      if (!read.ok) {
-        DebugLog.write(`list reply unreadable: ${describeDecodeError(read.error)}`);
-        // The page did not arrive: ask for it again next time rather than skip it.
-        if (current && loadMore) param.offset = sentOffset - 1;
-        return false;
-      }
-      if (current) {
-        param.offset = sentOffset;
-        this.state.setOrUpdateResponseWithPageType(tab, read.value);
-        this.firstLoading[index] = false;
-      }
+    if (outcome === 'skipped') {
       completeCallBack?.(true);
-      this.update();
       return true;
     }
-    if (current) param.offset = loadMore ? sentOffset - 1 : 1;
-    completeCallBack?.(false);
+    if (outcome === 'stored') this.firstLoading[index] = false;
+    const arrived = outcome !== 'failed';
+    completeCallBack?.(arrived);
     this.update();
-    return false;
+    return arrived;
+  }
+
+  /** One page of a tab's query as it stands; list loads show no loading indicator. */
+  private fetchPage(param: BedsideRoundMainPageRequestParam): Promise<Loaded<BedsideRoundApplyResponse>> {
+    Http.removeInterceptor(Http.loadingInterceptor);
+    return HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'round list', param.toJson());
   }
 
   onRefreshAction(): Promise<boolean> {
@@ -246,14 +219,36 @@ export class BedsideRoundMainPageLogic extends GetxController {
     this.selectRange(BedsideRoundDurationType.customized);
   }
 
+  /**
+   * Applies the filter to every tab's query. A new range for the all tab
+   * reloads all four; the same range again reloads only the tabs whose reload
+   * under it failed, so their lists come to match it.
+   */
   onFilterModelDidConfirmed(): void {
     this.state.isFilterShown = false;
     this.filterCloseCallback?.();
     const model = this.state.filterModel;
-    const changed = this.state.allParam.updateParamWithFilterModel(model);
-    this.state.appliedParam.updateParamWithFilterModel(model);
-    this.state.toHandleParam.updateParamWithFilterModel(model);
-    this.state.completedParam.updateParamWithFilterModel(model);
-    if (changed) void this.getMainPageDataList();
+    const order = [
+      BedsideRoundMainPageType.all,
+      BedsideRoundMainPageType.applied,
+      BedsideRoundMainPageType.toHandle,
+      BedsideRoundMainPageType.completed,
+    ];
+    const changed = order.map((type) => this.state.paramWithPageType(type).updateParamWithFilterModel(model));
+    order.forEach((type, i) => {
+      if (changed[i]) this.state.pagesWithPageType(type).invalidate();
+    });
+    if (changed[0]) {
+      void this.getMainPageDataList();
+      return;
+    }
+    const behind = (type: BedsideRoundMainPageType): boolean => {
+      const pages = this.state.pagesWithPageType(type);
+      return pages.isOutOfDate && !pages.isRefreshing;
+    };
+    const current = this.state.currentPageType;
+    for (const type of [...loadOrder.filter((t) => t !== current), current]) {
+      if (behind(type)) void this.getDataWithPageType({ type });
+    }
   }
 }

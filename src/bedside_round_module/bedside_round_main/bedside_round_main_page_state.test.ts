@@ -66,7 +66,7 @@ describe('BedsideRoundMainPageState', () => {
     [12, 10, true],
   ])('total_count %i with %i items held: load-more %s', (total, held, expected) => {
     const s = new BedsideRoundMainPageState();
-    s.setOrUpdateResponseWithPageType(Tab.toHandle, reply(total, Array.from({ length: held }, String)));
+    s.setOrUpdateResponseWithPageType(Tab.toHandle, reply(total, Array.from({ length: held }, (_, i) => String(i))));
     expect(s.isLoadMoreEnabledWithPageType(Tab.toHandle)).toBe(expected);
   });
 

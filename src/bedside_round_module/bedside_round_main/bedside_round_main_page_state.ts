@@ -1,11 +1,23 @@
 // Everything the round list shows: the current tab, each tab's query and
 // loaded pages, and the time filter being edited.
+import { PagedList, type PageLoad } from '../../app/platform/paged_list';
 import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
-import type { BedsideRoundApplyResponse } from './data_models/bedside_round_apply_response';
+import type { BedsideRoundApplyListItem, BedsideRoundApplyResponse } from './data_models/bedside_round_apply_response';
 import { BedsideRoundMainPageFilterModel } from './data_models/bedside_round_main_page_filter_model';
 import { BedsideRoundMainPageRequestParam } from './data_models/bedside_round_main_page_request_param';
 
 type Tab = Exclude<BedsideRoundMainPageType, 'unknown'>;
+
+export type RoundListPages = PagedList<BedsideRoundApplyResponse, BedsideRoundApplyListItem>;
+
+/** Sends one tab's query as it stands (its offset already set to the page asked for). */
+export type RoundListFetch = (param: BedsideRoundMainPageRequestParam) => Promise<PageLoad<BedsideRoundApplyResponse>>;
+
+interface TabEntry {
+  readonly label: string;
+  readonly param: BedsideRoundMainPageRequestParam;
+  readonly pages: RoundListPages;
+}
 
 const tabLabels: Readonly<Record<Tab, string>> = {
   all: '全部',
@@ -14,9 +26,27 @@ const tabLabels: Readonly<Record<Tab, string>> = {
   completed: '已查房',
 };
 
+const noFetch: RoundListFetch = () => Promise.resolve({ ok: false });
+
 /** The unknown tab stands for the all tab. */
 function tabOf(type: BedsideRoundMainPageType): Tab {
   return type === BedsideRoundMainPageType.unknown ? BedsideRoundMainPageType.all : type;
+}
+
+function tabEntry(tab: Tab, fetch: RoundListFetch): TabEntry {
+  const param = BedsideRoundMainPageRequestParam.paramWithPageType(tab);
+  const pages: RoundListPages = new PagedList({
+    pageSize: param.limit,
+    cursor: param,
+    fetch: () => fetch(param),
+    items: (response) => response.data,
+    totalCount: (response) => response.page.totalCount,
+    key: (item) => item.roundsApplyId,
+    adoptPage: (held, later) => {
+      held.page = later.page;
+    },
+  });
+  return { label: tabLabels[tab], param, pages };
 }
 
 export class BedsideRoundMainPageState {
@@ -24,81 +54,77 @@ export class BedsideRoundMainPageState {
   isFilterShown = false;
   filterModel = new BedsideRoundMainPageFilterModel();
 
-  readonly allParam = BedsideRoundMainPageRequestParam.paramWithPageType(BedsideRoundMainPageType.all);
-  readonly appliedParam = BedsideRoundMainPageRequestParam.paramWithPageType(BedsideRoundMainPageType.applied);
-  readonly toHandleParam = BedsideRoundMainPageRequestParam.paramWithPageType(BedsideRoundMainPageType.toHandle);
-  readonly completedParam = BedsideRoundMainPageRequestParam.paramWithPageType(BedsideRoundMainPageType.completed);
+  private readonly tabs: Readonly<Record<Tab, TabEntry>>;
 
-  allResponse: BedsideRoundApplyResponse | undefined;
-  appliedResponse: BedsideRoundApplyResponse | undefined;
-  toHandleResponse: BedsideRoundApplyResponse | undefined;
-  completedResponse: BedsideRoundApplyResponse | undefined;
+  constructor(fetch: RoundListFetch = noFetch) {
+    this.tabs = {
+      all: tabEntry('all', fetch),
+      applied: tabEntry('applied', fetch),
+      toHandle: tabEntry('toHandle', fetch),
+      completed: tabEntry('completed', fetch),
+    };
+  }
+
+  get allParam(): BedsideRoundMainPageRequestParam {
+    return this.tabs.all.param;
+  }
+
+  get appliedParam(): BedsideRoundMainPageRequestParam {
+    return this.tabs.applied.param;
+  }
+
+  get toHandleParam(): BedsideRoundMainPageRequestParam {
+    return this.tabs.toHandle.param;
+  }
+
+  get completedParam(): BedsideRoundMainPageRequestParam {
+    return this.tabs.completed.param;
+  }
+
+  get allResponse(): BedsideRoundApplyResponse | undefined {
+    return this.tabs.all.pages.response;
+  }
+
+  get appliedResponse(): BedsideRoundApplyResponse | undefined {
+    return this.tabs.applied.pages.response;
+  }
+
+  get toHandleResponse(): BedsideRoundApplyResponse | undefined {
+    return this.tabs.toHandle.pages.response;
+  }
+
+  get completedResponse(): BedsideRoundApplyResponse | undefined {
+    return this.tabs.completed.pages.response;
+  }
 
   paramWithPageType(type: BedsideRoundMainPageType): BedsideRoundMainPageRequestParam {
-    switch (tabOf(type)) {
-      case 'all':
-        return this.allParam;
-      case 'applied':
-        return this.appliedParam;
-      case 'toHandle':
-        return this.toHandleParam;
-      case 'completed':
-        return this.completedParam;
-    }
+    return this.tabs[tabOf(type)].param;
   }
 
   responseWithPageType(type: BedsideRoundMainPageType): BedsideRoundApplyResponse | undefined {
-    switch (tabOf(type)) {
-      case 'all':
-        return this.allResponse;
-      case 'applied':
-        return this.appliedResponse;
-      case 'toHandle':
-        return this.toHandleResponse;
-      case 'completed':
-        return this.completedResponse;
-    }
+    return this.tabs[tabOf(type)].pages.response;
   }
 
-  private storeResponse(type: BedsideRoundMainPageType, response: BedsideRoundApplyResponse): void {
-    switch (tabOf(type)) {
-      case 'all':
-        this.allResponse = response;
-        break;
-      case 'applied':
-        this.appliedResponse = response;
-        break;
-      case 'toHandle':
-        this.toHandleResponse = response;
-        break;
-      case 'completed':
-        this.completedResponse = response;
-        break;
-    }
+  /** The tab's pages: refresh, load-more and what they hold. */
+  pagesWithPageType(type: BedsideRoundMainPageType): RoundListPages {
+    return this.tabs[tabOf(type)].pages;
   }
 
-  /** A first page replaces the tab's items; a later page is appended to them. */
+  /** At offset 1 the page replaces the tab's items; a later page is appended without repeating one. */
   setOrUpdateResponseWithPageType(type: BedsideRoundMainPageType, response: BedsideRoundApplyResponse): void {
-    if (this.paramWithPageType(type).offset === 1) {
-      this.storeResponse(type, response);
-      return;
-    }
-    const stored = this.responseWithPageType(type);
-    if (stored === undefined) return;
-    stored.page = response.page;
-    for (const item of response.data) stored.data.push(item);
+    const entry = this.tabs[tabOf(type)];
+    entry.pages.store(entry.param.offset, response);
   }
 
-  /** Judged by "total_count" alone: more to load while it differs from the items held. */
+  /** More while the items held differ from "total_count", unless a page brought nothing new. */
   isLoadMoreEnabledWithPageType(type: BedsideRoundMainPageType): boolean {
-    const response = this.responseWithPageType(type);
-    return response !== undefined && response.page.totalCount !== response.data.length;
+    return this.tabs[tabOf(type)].pages.isLoadMoreEnabled;
   }
 
-  /** 已申请(12), or 已申请 before the tab's first load. */
+  /** 已申请(12), or 已申请 while the tab holds no list. */
   dataListCountTextWithPageType(type: BedsideRoundMainPageType): string {
-    const response = this.responseWithPageType(type);
-    const label = tabLabels[tabOf(type)];
-    return response === undefined ? label : `${label}(${response.page.totalCount})`;
+    const entry = this.tabs[tabOf(type)];
+    const response = entry.pages.response;
+    return response === undefined ? entry.label : `${entry.label}(${response.page.totalCount})`;
   }
 }

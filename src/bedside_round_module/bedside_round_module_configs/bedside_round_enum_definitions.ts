@@ -1,5 +1,6 @@
 // The round vocabulary: application states, list tabs and filter time ranges,
 // with the one table each of codes, texts, colours and tab positions.
+import { CommonTool } from '../../app/common_tool/common_tool';
 
 export const BedsideRoundState = {
   cancel: 'cancel',
@@ -109,14 +110,12 @@ export class BedsideRoundEnumDefinitions {
   }
 
   static todayBegin(): Date {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    return CommonTool.startOfDay(new Date());
   }
 
-  /** 23:59:59 local. Built from the calendar, so a day with a clock change still ends at 23:59:59. */
+  /** 23:59:59 local, from the calendar, so a day with a clock change still ends then. */
   static todayEnd(): Date {
-    const now = new Date();
-    return new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+    return CommonTool.endOfDay(new Date());
   }
 
   /**

@@ -1,7 +1,61 @@
-import type { ReactNode } from 'react';
-import type { RouteParams } from '../../app/platform/navigation';
-import { PendingScreen } from '../../app/common_widgets/pending_screen';
+// The search screen: the keyword bar in the app bar, and under it the results
+// or, once a search has answered with nothing, the placeholder.
+import { useState, type ReactNode } from 'react';
+import { SearchAppBar, useScreenWidth } from '../../app/common_widgets/search_app_bar';
+import { Navigation, type RouteParams } from '../../app/platform/navigation';
+import { useRoute } from '../../app/platform/navigator_view';
+import { ControllerRegistry } from '../../app/platform/registry';
+import { useController } from '../../app/platform/use_controller';
+import { UITool } from '../../app/utils/ui/ui_util';
+import { BedsideRoundSearchLogic } from './bedside_round_search_logic';
+import { BedsideRoundSearchListView } from './widgets/bedside_round_search_list_view';
+import './bedside_round_search_page.css';
 
-export default function BedsideRoundSearchPage({ params }: { params: RouteParams }): ReactNode {
-  return <PendingScreen title="搜索" params={params} />;
+const HINT = ' 输入关键词进行搜索';
+
+function searchAppBar(submit: (text: string) => void, change: (text: string) => void): ReactNode {
+  return (
+    <header className="kq-search-app-bar">
+      <button type="button" className="kq-search-back" aria-label="返回" onClick={() => Navigation.pop()}>
+        <svg aria-hidden="true" width="12" height="20" viewBox="0 0 12 20">
+          <path d="M10 2 L2 10 L10 18" fill="none" stroke="#666" strokeWidth="2.2" strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+      </button>
+      <div className="kq-search-app-bar-title">
+        <SearchAppBar hintText={HINT} submitCallBack={submit} textChangedCallBack={change} />
+      </div>
+    </header>
+  );
+}
+
+export default function BedsideRoundSearchPage(_props: { params: RouteParams }): ReactNode {
+  const route = useRoute();
+  const [registered] = useState(() => ControllerRegistry.put(new BedsideRoundSearchLogic(), { routeKey: route?.key ?? null }));
+  const logic = useController(registered);
+  // Laid out again on rotation.
+  useScreenWidth();
+  const { state } = logic;
+  const data = state.response?.data;
+  const showsPlaceholder = !logic.isFirstLoading && (data === undefined || data.length === 0);
+
+  return (
+    <div className="kq-page-fill kq-search-page">
+      {searchAppBar(
+        (text) => {
+          state.param.keywords = text;
+          void logic.onRefreshAction();
+        },
+        (text) => {
+          state.param.keywords = text;
+        },
+      )}
+      <div className="kq-search-body">
+        {showsPlaceholder ? (
+          <div className="kq-search-placeholder">{UITool.getEmptyPage(() => void logic.onRefreshAction(), data !== undefined, 0.08)}</div>
+        ) : (
+          <BedsideRoundSearchListView />
+        )}
+      </div>
+    </div>
+  );
 }

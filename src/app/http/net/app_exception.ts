@@ -1,4 +1,4 @@
-import type { HttpTransportError } from './transport_error';
+import { TransportMessages, type HttpTransportError } from './transport_error';
 
 /** The code of a failure the service reported in its envelope. */
 export const serviceFailureCode = -10;
@@ -37,13 +37,10 @@ export class AppException extends Error {
     if (payload instanceof AppException && payload.code === serviceFailureCode) return payload;
     switch (error.kind) {
       case 'cancel':
-        return new AppException(transportFailureCode, '请求取消');
       case 'connectTimeout':
-        return new AppException(transportFailureCode, '连接超时');
       case 'sendTimeout':
-        return new AppException(transportFailureCode, '请求超时');
       case 'receiveTimeout':
-        return new AppException(transportFailureCode, '响应超时');
+        return new AppException(transportFailureCode, TransportMessages[error.kind]);
       case 'badResponse': {
         const status = error.response?.status ?? transportFailureCode;
         const text = statusMessages.get(status);

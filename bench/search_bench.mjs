@@ -1,0 +1,142 @@
+// `node bench/search_bench.mjs`: the search results with 990 rows (ten pages of
+// 99) in Chromium at full CPU speed on a 375x812 3x phone. Prints the frame
+// times of a fast scroll through the list, the scripting time of appending a
+// page of 99, and the JavaScript heap once the 990 rows are held.
+import { serveModule } from '../tests/e2e/support/build.mjs';
+import { launchChromium } from '../tests/e2e/support/chromium.mjs';
+import { openModule, startServiceForTest } from '../tests/e2e/support/test_host.mjs';
+
+const ROWS = 990;
+const PAGE = 99;
+const KEYWORD = '批量';
+const FRAME_BUDGET_MS = 16.7;
+const APPEND_BUDGET_MS = 50;
+const HEAP_BUDGET_MB = 40;
+const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 1200);
+const SCROLL_STEP = 100; // px per frame: 6000 px/s, a quick fling
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+function withTimeout(promise, ms, what) {
+  return Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
+}
+
+async function metrics(cdp) {
+  const { metrics: list } = await cdp.send('Performance.getMetrics');
+  return Object.fromEntries(list.map((m) => [m.name, m.value]));
+}
+
+// In the page: scrolls the list to its end and resolves once it holds `rows`
+// rows and the frame that shows them has been produced. A mutation observer
+// waits, so nothing polls while the page is measured.
+function appendPage(rows) {
+  return new Promise((resolve) => {
+    const list = document.querySelector('[data-kq-list="search"]');
+    const held = () => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
+    const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
+    if (held() >= rows) return done();
+    const observer = new MutationObserver(() => {
+      if (held() < rows) return;
+      observer.disconnect();
+      done();
+    });
+    observer.observe(list, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-setsize'] });
+    list.scrollTop = list.scrollHeight;
+  });
+}
+
+// In the page: scrolls by `step` each frame, down for `frames` frames and back
+// up for a quarter of them; gives the interval of every frame.
+function scrollFrames({ frames, step }) {
+  const list = document.querySelector('[data-kq-list="search"]');
+  list.scrollTop = 0;
+  return new Promise((resolve) => {
+    const intervals = [];
+    let last = null;
+    let n = 0;
+    const up = Math.floor(frames / 4);
+    const tick = (time) => {
+      if (last !== null) intervals.push(time - last);
+      last = time;
+      if (n >= frames + up) return resolve({ intervals, bottom: list.scrollTop });
+      list.scrollTop += n < frames ? step : -step;
+      n++;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function main() {
+  process.stdout.write('Building the module…\n');
+  const [site, service, browser] = await Promise.all([serveModule(), startServiceForTest(), launchChromium()]);
+  let host;
+  try {
+    const added = await fetch(`${service.url}/__admin/applications`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: ROWS, patientName: KEYWORD }),
+    });
+    if (added.status !== 201) throw new Error(`the service did not add the rows: ${added.status}`);
+
+    host = await openModule(browser, { transport: 'android', moduleUrl: site.url, serviceUrl: service.url });
+    const { page } = host;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    const field = page.getByRole('searchbox');
+    await field.fill(KEYWORD);
+    await field.press('Enter');
+    await withTimeout(page.evaluate(appendPage, PAGE), 20000, 'the first page');
+
+    const appendMs = [];
+    for (let rows = 2 * PAGE; rows <= ROWS; rows += PAGE) {
+      const before = await metrics(cdp);
+      await withTimeout(page.evaluate(appendPage, rows), 20000, `${rows} rows`);
+      const after = await metrics(cdp);
+      appendMs.push((after.ScriptDuration - before.ScriptDuration) * 1000);
+    }
+    const footer = await page.locator('[data-kq-list="search"]').getByText('没有更多了').count();
+    if (footer !== 1) throw new Error('the list did not end after ten pages');
+
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heapMb = (await metrics(cdp)).JSHeapUsedSize / (1024 * 1024);
+
+    const drawn = await page.locator('[data-kq-list="search"] [data-kq-cell]').count();
+    const before = await metrics(cdp);
+    const { intervals, bottom } = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP });
+    const after = await metrics(cdp);
+    const busyPerFrame = ((after.TaskDuration - before.TaskDuration) * 1000) / intervals.length;
+    const p95 = percentile(intervals, 95);
+    const dropped = intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
+    const lastAppend = appendMs.at(-1);
+    const worstAppend = Math.max(...appendMs);
+
+    const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
+    // A frame that made its vsync lasts one interval (16.67 ms at 60 Hz); the margin absorbs timer rounding only.
+    const framesOk = p95 <= FRAME_BUDGET_MS + 0.1;
+    const appendOk = worstAppend < APPEND_BUDGET_MS;
+    const heapOk = heapMb < HEAP_BUDGET_MB;
+    process.stdout.write(
+      [
+        `search results: ${ROWS} rows in ${ROWS / PAGE} pages, 375x812 @3x, no CPU slow-down; ${drawn} cards drawn at a time`,
+        `scroll frames: p95 ${p95.toFixed(1)} ms (budget ${FRAME_BUDGET_MS})  ${verdict(framesOk)}  ` +
+          `[${intervals.length} frames, ${dropped} over 25 ms, main thread ${busyPerFrame.toFixed(1)} ms a frame, ${SCROLL_STEP} px a frame to ${Math.round(bottom)} px]`,
+        `append a page of ${PAGE}: ${lastAppend.toFixed(1)} ms scripting at ${ROWS} rows, worst ${worstAppend.toFixed(1)} ms (budget ${APPEND_BUDGET_MS})  ${verdict(appendOk)}  ` +
+          `[${appendMs.map((t) => t.toFixed(0)).join(', ')}]`,
+        `JS heap with ${ROWS} rows: ${heapMb.toFixed(1)} MB (budget ${HEAP_BUDGET_MB})  ${verdict(heapOk)}`,
+        '',
+      ].join('\n'),
+    );
+    if (!framesOk || !appendOk || !heapOk) process.exitCode = 1;
+  } finally {
+    await host?.close();
+    await browser.close();
+    await Promise.all([service.close(), site.close()]);
+  }
+}
+
+await main();

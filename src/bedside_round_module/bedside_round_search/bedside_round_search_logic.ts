@@ -1,0 +1,92 @@
+// Controller of the search screen: keyword searches over every state and date,
+// in pages of 99.
+import { GetxController } from '../../app/platform/controller';
+import { HttpConfigsStore } from '../../app/config/http_configs_store';
+import { Http } from '../../app/http/http';
+import { HttpRecord, type Loaded } from '../../app/http/load_record';
+import { Overlay } from '../../app/platform/overlay';
+import { RefreshController } from '../../app/platform/refresh_controller';
+import { BedsideRoundApplyResponse } from '../bedside_round_main/data_models/bedside_round_apply_response';
+import { BedsideRoundSearchState } from './bedside_round_search_state';
+
+/** How a request ended: stored, failed (the user saw the toast), overtaken by a newer search, or not needed. */
+export type SearchOutcome = 'loaded' | 'failed' | 'superseded' | 'skipped';
+
+export class BedsideRoundSearchLogic extends GetxController {
+  readonly state = new BedsideRoundSearchState((page) => this.fetchPage(page));
+  readonly refreshController = new RefreshController();
+  isFirstLoading = true;
+
+  /** Counts searches (first pages); an answer that finds a newer count has been overtaken. */
+  private searches = 0;
+  private searching: Promise<SearchOutcome> | undefined;
+  private loadingMore: Promise<SearchOutcome> | undefined;
+  // Later pages continue the keyword that brought the first page, even after
+  // the field was edited without a new search.
+  private searchedKeywords = '';
+
+  async onRefreshAction(): Promise<void> {
+    Http.setDefaultInterceptors();
+    const outcome = await this.getRoundsList();
+    // A newer search owns the indicator and the screen now.
+    if (outcome === 'superseded') return;
+    if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
+    this.refreshController.refreshCompleted();
+    this.isFirstLoading = false;
+    this.update();
+  }
+
+  getRoundsList({ loadMore = false }: { loadMore?: boolean } = {}): Promise<SearchOutcome> {
+    if (!loadMore) {
+      const search = this.search();
+      this.searching = search;
+      return search;
+    }
+    // A caller of load-more waits for the load under way rather than asking twice.
+    if (this.loadingMore) return this.loadingMore;
+    if (this.state.pages.isRefreshing && this.searching) return this.searching;
+    if (!this.state.isLoadMoreEnabled) {
+      // Nothing remains: the page after the last would only come back empty.
+      this.refreshController.loadComplete();
+      return Promise.resolve('skipped');
+    }
+    const loading = this.loadMore().finally(() => {
+      if (this.loadingMore === loading) this.loadingMore = undefined;
+    });
+    this.loadingMore = loading;
+    return loading;
+  }
+
+  private async search(): Promise<SearchOutcome> {
+    const search = ++this.searches;
+    this.loadingMore = undefined;
+    const keywords = this.state.param.keywords;
+    const outcome = await this.state.pages.refresh();
+    if (search !== this.searches) return 'superseded';
+    if (outcome === 'stored') this.searchedKeywords = keywords;
+    return this.settle(outcome === 'stored');
+  }
+
+  private async loadMore(): Promise<SearchOutcome> {
+    const search = this.searches;
+    const outcome = await this.state.pages.loadMore();
+    if (search !== this.searches) return 'superseded';
+    if (outcome === 'skipped') return 'skipped';
+    return this.settle(outcome === 'stored');
+  }
+
+  private settle(stored: boolean): SearchOutcome {
+    this.refreshController.refreshCompleted();
+    this.refreshController.loadComplete();
+    if (!stored) return 'failed';
+    this.isFirstLoading = false;
+    this.update();
+    return 'loaded';
+  }
+
+  private fetchPage(page: number): Promise<Loaded<BedsideRoundApplyResponse>> {
+    const keywords = page === 1 ? this.state.param.keywords : this.searchedKeywords;
+    const query = { ...this.state.param.toJson(), keywords };
+    return HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'search list', query);
+  }
+}
