@@ -176,18 +176,21 @@ export async function pauseClock(host) {
 }
 
 /**
- * With the clock paused since before the toast was shown: asserts that it is
- * still there 1 ms before `ms` and gone at `ms`.
+ * With the clock paused: asserts that the toast is still there 1 ms before
+ * `ms` after it showed and gone at `ms`. A toast shown before the pause was
+ * timed on the flowing clock, so it may be off by up to `slack` ms.
  * @param {TestHost} host
  * @param {import('./toasts.mjs').ToastRecord} toast
  * @param {number} ms
+ * @param {number} [slack]
  */
-export async function assertToastLasts(host, toast, ms) {
+export async function assertToastLasts(host, toast, ms, slack = 0) {
   const shownFor = (await host.frame.evaluate(() => Date.now())) - toast.shownAt;
-  await host.page.clock.runFor(ms - shownFor - 1);
+  await host.page.clock.runFor(ms - shownFor - 1 - slack);
   assert.equal(await host.frame.locator('[data-kq-toast]').getAttribute('data-kq-toast'), toast.text, `"${toast.text}" went before ${ms} ms`);
   assert.equal(toast.hiddenAt, null);
-  await host.page.clock.runFor(1);
+  await host.page.clock.runFor(1 + 2 * slack);
   await host.toasts.waitForHidden(toast, { timeout: 2000 });
-  assert.equal(Number(toast.hiddenAt) - toast.shownAt, ms, `"${toast.text}" lasted other than ${ms} ms`);
+  const lasted = Number(toast.hiddenAt) - toast.shownAt;
+  assert.ok(Math.abs(lasted - ms) <= slack, `"${toast.text}" lasted ${lasted} ms, not ${ms}`);
 }
