@@ -94,6 +94,18 @@ export function quietFor(ms = 300) {
 /** @param {number} ms */
 const pause = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/** Resolves after the page has drawn `count` more frames: what a scroll or a state change renders is on screen then. */
+export async function nextFrames(/** @type {Page | Frame} */ frame, count = 2) {
+  await frame.evaluate(
+    (n) =>
+      new Promise((resolve) => {
+        const step = (/** @type {number} */ left) => (left === 0 ? resolve(undefined) : requestAnimationFrame(() => step(left - 1)));
+        step(n);
+      }),
+    count,
+  );
+}
+
 /** Resolves once no CSS animation or transition runs in the frame (slides, fades, dimming). */
 export async function animationsDone(/** @type {Page | Frame} */ frame, timeout = 5000) {
   await frame.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout });

@@ -547,6 +547,7 @@ export {
   until,
   quietFor,
   animationsDone,
+  nextFrames,
   listens,
   gestureEntries,
   configurationAnswered,
