@@ -156,7 +156,8 @@ describe('module shell', () => {
         await cell.tap();
 
         await title(host.frame, '查房详情').waitFor();
-        assert.equal(await host.frame.locator('[data-param="applyId"] dd').textContent(), applyId);
+        const detailPath = `${LIST_PATH}/${encodeURIComponent(applyId)}`;
+        await until(async () => (await service.requests()).some((r) => r.path === detailPath), `the detail request ${detailPath}`);
         const hash = await host.frame.evaluate(() => location.hash);
         assert.equal(hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId })}`);
       });

@@ -1,7 +1,106 @@
-import type { ReactNode } from 'react';
-import type { RouteParams } from '../../app/platform/navigation';
-import { PendingScreen } from '../../app/common_widgets/pending_screen';
+// The form that books the next round: a header naming the patient, four
+// selection rows and the submit button. Every action is the controller's.
+import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
+import { CommonTool } from '../../app/common_tool/common_tool';
+import { Navigation, type RouteParams } from '../../app/platform/navigation';
+import { useRoute } from '../../app/platform/navigator_view';
+import { ControllerRegistry } from '../../app/platform/registry';
+import { useController } from '../../app/platform/use_controller';
+import { UITool } from '../../app/utils/ui/ui_util';
+import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
+import { BedsideRoundAppointmentLogic, type AppointmentDetailSource } from './bedside_round_appointment_logic';
+import './bedside_round_appointment_page.css';
 
-export default function BedsideRoundAppointmentPage({ params }: { params: RouteParams }): ReactNode {
-  return <PendingScreen title="预约下一次查房" params={params} />;
+const HEADER_COLOR = 0xffef8900;
+
+/** Names from outside read in their own direction inside our sentences. */
+const isolated = (value: string | undefined): string => (value === undefined || value === '' ? '' : `\u2068${value}\u2069`);
+
+function subscribeToResize(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+const windowSizeKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
+
+// Reached only from the detail; without it the form shows its empty page instead of failing.
+const noDetail: AppointmentDetailSource = { applyId: undefined, detailResponse: undefined };
+
+function forceToFillWidget(): ReactElement {
+  return <span className="kq-appt-required">（必填）</span>;
+}
+
+function myListView(logic: BedsideRoundAppointmentLogic): ReactElement {
+  const gap = UITool.smallWidthDevice ? 10 : 15;
+  const s = logic.state;
+  const open = !logic.isSubmitted;
+  const title = `基于本次住院，为患者【${isolated(logic.patientName)}】预约下一次查房时间`;
+  return (
+    <div className="kq-appt-list">
+      {UITool.simpleTitledHeader(title, true, UITool.importantTS({ textColor: HEADER_COLOR, fontWeight: 500 }), gap, {
+        topGap: 5,
+        shallShowDivider: true,
+      })}
+      {UITool.tapSelectableCell('服务医院', isolated(s.selectedInstitution?.institutionName), open ? () => void logic.onInstitutionSelectionViewShowAction() : undefined, gap, {
+        titleAccessory: forceToFillWidget(),
+      })}
+      {UITool.tapSelectableCell('查房科室', isolated(s.selectedOffice?.name), open ? () => void logic.onOfficeSelectionViewShowAction() : undefined, gap)}
+      {UITool.tapSelectableCell('查房医生', isolated(s.selectedDoctor?.name), open ? () => void logic.onDoctorSelectionViewShowAction() : undefined, gap)}
+      {UITool.tapSelectableCell('期望时间', CommonTool.getTimeTextToMinute(s.expectedTime), open ? () => void logic.onTimeSelectionViewShowAction() : undefined, gap, {
+        titleAccessory: forceToFillWidget(),
+        decoration: UITool.normalBottomCorneredDecoration(),
+        extraWhiteGapUnderDivider: 15,
+      })}
+    </div>
+  );
+}
+
+function getMainView(logic: BedsideRoundAppointmentLogic): ReactElement {
+  // Neither pull-down refresh nor load-more: the form only scrolls.
+  return <div className="kq-appt-scroll">{myListView(logic)}</div>;
+}
+
+function operationZone(logic: BedsideRoundAppointmentLogic): ReactElement | null {
+  if (logic.isSubmitted) return null;
+  return (
+    <div className="kq-appt-zone">
+      {ButtonConfigStore.textBlueButton(() => void logic.onSubmitAction(), '提交', { borderRadius: 0, height: UITool.zoneHeight })}
+    </div>
+  );
+}
+
+function getPage(logic: BedsideRoundAppointmentLogic): ReactElement {
+  if (!logic.isFirstLoading && logic.detailLogic.detailResponse === undefined) {
+    return <div className="kq-appt-empty">{UITool.getEmptyPage(() => void logic.onRefreshAction(), true, 0.08)}</div>;
+  }
+  return (
+    <div className="kq-appt-body">
+      {getMainView(logic)}
+      {operationZone(logic)}
+    </div>
+  );
+}
+
+export function BedsideRoundAppointmentPage(): ReactNode {
+  const route = useRoute();
+  const [registered] = useState(() =>
+    ControllerRegistry.put(new BedsideRoundAppointmentLogic(ControllerRegistry.maybeFind(BedsideRoundDetailPageLogic) ?? noDetail), {
+      routeKey: route?.key ?? null,
+    }),
+  );
+  const logic = useController(registered);
+  // The small-width rule is read at each build, so a resized window rebuilds the form.
+  useSyncExternalStore(subscribeToResize, windowSizeKey, () => '');
+  logic.resetRefreshControllers();
+  return (
+    <div className="kq-page-fill kq-appt-page">
+      <div className="kq-appt-top">{UITool.defaultAppBar('预约下一次查房', () => Navigation.pop())}</div>
+      {getPage(logic)}
+    </div>
+  );
+}
+
+export default function BedsideRoundAppointmentRoute(_props: { params: RouteParams }): ReactNode {
+  return <BedsideRoundAppointmentPage />;
 }

@@ -1,0 +1,299 @@
+// Books the next round for the patient of the application open in the detail,
+// which stays registered underneath and is read, never changed.
+import { CommonTool } from '../../app/common_tool/common_tool';
+import { int, jsonRecord, text } from '../../app/common_tool/json_record';
+import { HttpConfigsStore } from '../../app/config/http_configs_store';
+import { HttpRecord } from '../../app/http/load_record';
+import { GetxController } from '../../app/platform/controller';
+import { DebugLog } from '../../app/platform/debug_log';
+import type { JsonMap } from '../../app/platform/json';
+import { Navigation } from '../../app/platform/navigation';
+import { Overlay } from '../../app/platform/overlay';
+import { RefreshController } from '../../app/platform/refresh_controller';
+import { ControllerRegistry } from '../../app/platform/registry';
+import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
+import { BedsideRoundMainPageLogic } from '../bedside_round_main/bedside_round_main_page_logic';
+import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedsideRoundAppointmentState } from './bedside_round_appointment_state';
+import { DoctorListItem, DoctorListParam, DoctorListResponse } from './data_models/doctor_list';
+import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } from './data_models/institution_list';
+import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
+import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
+import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+
+const NOTE_MS = 1300;
+const LIST_RELOAD_DELAY_MS = 300;
+
+/** What the appointment reads of the detail controller. */
+export type AppointmentDetailSource = Pick<BedsideRoundDetailPageLogic, 'applyId' | 'detailResponse'>;
+
+/** The booking's answer is only checked for success. */
+class NextTimeBedsideRoundApplyReply extends jsonRecord({ code: int('code'), msg: text('msg') }) {}
+
+/** Earliest: five minutes from now. Latest: midnight starting the same day three months on (overflow carries). */
+export function expectedTimeRange(now: Date): { earliest: Date; latest: Date } {
+  const earliest = new Date(now.getTime() + 300_000);
+  const latest = new Date(earliest.getFullYear(), earliest.getMonth() + 3, earliest.getDate());
+  return { earliest, latest };
+}
+
+/** An entry matches the held round only by a real id. */
+const sameId = (a: string | undefined, b: string | undefined): boolean => !CommonTool.isStringNullOrEmpty(b) && a === b;
+
+async function dismissLoadingIfShowing(): Promise<void> {
+  if (Overlay.isLoadingShowing()) await Overlay.dismissLoading();
+}
+
+export class BedsideRoundAppointmentLogic extends GetxController {
+  readonly state = new BedsideRoundAppointmentState();
+  readonly detailLogic: AppointmentDetailSource;
+  isFirstLoading = true;
+  isSubmitted = false;
+  private _refreshController: RefreshController | undefined;
+  private submitting = false;
+  private pickerOpening = false;
+  // A newer load of a directory supersedes the answers of older ones, and a
+  // newer tap on a row supersedes the sheet an older one would open.
+  private readonly generation = { institution: 0, office: 0, doctor: 0, sheet: 0 };
+
+  constructor(detailLogic: AppointmentDetailSource = ControllerRegistry.find(BedsideRoundDetailPageLogic)) {
+    super();
+    this.detailLogic = detailLogic;
+  }
+
+  get refreshController(): RefreshController {
+    return (this._refreshController ??= new RefreshController());
+  }
+
+  resetRefreshControllers(): void {
+    this._refreshController = new RefreshController();
+  }
+
+  get patientName(): string | undefined {
+    return this.detailLogic.detailResponse?.data?.patient?.patientName;
+  }
+
+  private get heldRound() {
+    return this.detailLogic.detailResponse?.data?.roundsPerform;
+  }
+
+  override onReady(): void {
+    void this.initialLoad();
+  }
+
+  /** The three directories one after another; each preselects from the round just held. */
+  async initialLoad(): Promise<void> {
+    Overlay.showLoading();
+    await this.getInstitutionList();
+    await this.getOfficeList();
+    await this.getDoctorList();
+    await dismissLoadingIfShowing();
+    this.isFirstLoading = false;
+    this.update();
+  }
+
+  async getInstitutionList(): Promise<void> {
+    const s = this.state;
+    if (s.institutionList !== undefined && s.institutionList.length > 0) return;
+    const centreId = this.detailLogic.detailResponse?.data?.roundsApply?.serviceCenterId;
+    if (!(await CommonTool.validateParameter(centreId)) || centreId === undefined) return;
+    const generation = ++this.generation.institution;
+    const param = new InstitutionListParam({ serviceCenterId: centreId });
+    const loaded = await HttpRecord.get(HttpConfigsStore.instance.institutionListUrl, InstitutionListResponse, 'institution directory', param.toJson());
+    if (!loaded.ok || generation !== this.generation.institution) return;
+    const list = loaded.value.data;
+    s.institutionList = list;
+    if (list === undefined || list.length === 0) return;
+    const heldId = this.heldRound?.roundsOrgId;
+    s.selectedInstitution ??= list.find((i) => sameId(i.institutionId, heldId));
+  }
+
+  async getOfficeList(): Promise<void> {
+    const s = this.state;
+    const institutionId = s.selectedInstitution?.institutionId;
+    if (!(await CommonTool.validateParameter(institutionId, { alertText: '请先选择医院' }))) return;
+    const generation = ++this.generation.office;
+    const loaded = await HttpRecord.get(HttpConfigsStore.instance.officeListUrl(institutionId), OfficeListResponse, 'office directory');
+    if (!loaded.ok || generation !== this.generation.office) return;
+    const list = loaded.value.data;
+    s.officeList = list;
+    if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_MS);
+    if (list === undefined || list.length === 0) return;
+    const heldId = this.heldRound?.roundsOfficeId;
+    s.selectedOffice ??= list.find((o) => sameId(o.id, heldId));
+  }
+
+  async getDoctorList(): Promise<void> {
+    const s = this.state;
+    const institutionId = s.selectedInstitution?.institutionId;
+    const officeId = s.selectedOffice?.id;
+    if (!(await CommonTool.validateParameter(institutionId, { alertText: '请先选择机构' }))) return;
+    if (!(await CommonTool.validateParameter(officeId, { alertText: '请先选择科室' }))) return;
+    const generation = ++this.generation.doctor;
+    const param = new DoctorListParam({ institutionId, officeId });
+    const loaded = await HttpRecord.get(HttpConfigsStore.instance.doctorListUrl, DoctorListResponse, 'doctor directory', param.toJson());
+    if (!loaded.ok || generation !== this.generation.doctor) return;
+    const list = loaded.value.data;
+    s.doctorList = list;
+    if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_MS);
+    if (list === undefined || list.length === 0) return;
+    const heldId = this.heldRound?.roundsDrId;
+    s.selectedDoctor ??= list.find((d) => sameId(d.doctorId, heldId));
+  }
+
+  /** Loads the row's directory, then offers it in the sheet; the confirmed map is read back into an item. */
+  private async pick<T extends { toJson(): JsonMap }>(options: {
+    load: () => Promise<void>;
+    list: () => readonly T[] | undefined;
+    current: () => T | undefined;
+    identityKey: string;
+    titleKey: string;
+    onConfirmed: (map: JsonMap) => void;
+  }): Promise<void> {
+    const ticket = ++this.generation.sheet;
+    Overlay.showLoading();
+    await options.load();
+    await dismissLoadingIfShowing();
+    const list = options.list();
+    if (ticket !== this.generation.sheet || list === undefined || list.length === 0) return;
+    CommonSheetPopView.show(
+      options.onConfirmed,
+      options.identityKey,
+      list.map((item) => item.toJson()),
+      options.titleKey,
+      options.current()?.toJson(),
+    );
+  }
+
+  onInstitutionSelectionViewShowAction(): Promise<void> {
+    return this.pick({
+      load: () => this.getInstitutionList(),
+      list: () => this.state.institutionList,
+      current: () => this.state.selectedInstitution,
+      identityKey: 'institution_id',
+      titleKey: 'institution_name',
+      onConfirmed: (map) => {
+        const read = InstitutionListItem.fromJson(map);
+        if (!read.ok) return;
+        this.state.selectedInstitution = read.value;
+        this.state.selectedOffice = undefined;
+        this.state.selectedDoctor = undefined;
+        this.update();
+      },
+    });
+  }
+
+  onOfficeSelectionViewShowAction(): Promise<void> {
+    return this.pick({
+      load: () => this.getOfficeList(),
+      list: () => this.state.officeList,
+      current: () => this.state.selectedOffice,
+      identityKey: 'id',
+      titleKey: 'name',
+      onConfirmed: (map) => {
+        const read = OfficeListItem.fromJson(map);
+        if (!read.ok) return;
+        this.state.selectedOffice = read.value;
+        this.state.selectedDoctor = undefined;
+        this.update();
+      },
+    });
+  }
+
+  onDoctorSelectionViewShowAction(): Promise<void> {
+    return this.pick({
+      load: () => this.getDoctorList(),
+      list: () => this.state.doctorList,
+      current: () => this.state.selectedDoctor,
+      identityKey: 'doctor_id',
+      titleKey: 'name',
+      onConfirmed: (map) => {
+        const read = DoctorListItem.fromJson(map);
+        if (!read.ok) return;
+        this.state.selectedDoctor = read.value;
+        this.update();
+      },
+    });
+  }
+
+  onTimeSelectionViewShowAction(): Promise<void> {
+    return this.popDateTimePicker((time) => {
+      this.state.expectedTime = time;
+      this.update();
+    });
+  }
+
+  /** Opens the picker at the earliest time, every time; cancelling changes nothing. */
+  async popDateTimePicker(onConfirm: (time: Date) => void): Promise<void> {
+    // The picker loads on demand; a second tap meanwhile would open a second one.
+    if (this.pickerOpening) return;
+    this.pickerOpening = true;
+    try {
+      const { earliest, latest } = expectedTimeRange(new Date());
+      const { showExpectedTimePicker } = await import('./widget/expected_time_picker');
+      showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
+    } catch (error) {
+      DebugLog.write(`the time picker did not open: ${String(error)}`);
+    } finally {
+      this.pickerOpening = false;
+    }
+  }
+
+  async submitNextTimeRoundApply(): Promise<boolean> {
+    const s = this.state;
+    const timeText = CommonTool.getTimeTextToSeconds(s.expectedTime);
+    if (!(await CommonTool.validateParameter(s.selectedInstitution?.institutionId, { alertText: '请先选择服务医院' }))) return false;
+    if (!(await CommonTool.validateParameter(timeText, { alertText: '请先选择期望时间' }))) return false;
+    const applyId = this.detailLogic.applyId;
+    if (!(await CommonTool.validateParameter(applyId, { alertText: '查房唯一号缺失，无法提交' }))) return false;
+    Overlay.showLoading();
+    const param = new NextTimeBedsideRoundApplyParam({
+      expectRoundsOrgId: s.selectedInstitution?.institutionId,
+      expectRoundsOrgName: s.selectedInstitution?.institutionName,
+      expectRoundsOfficeId: s.selectedOffice?.id,
+      expectRoundsOfficeName: s.selectedOffice?.name,
+      expectRoundsDrId: s.selectedDoctor?.doctorId,
+      expectRoundsDrName: s.selectedDoctor?.name,
+      expectRoundsTime: timeText,
+      roundsApplyId: applyId,
+    });
+    const loaded = await HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking');
+    await dismissLoadingIfShowing();
+    if (!loaded.ok) return false;
+    Overlay.showToast('查房预约成功', NOTE_MS);
+    return true;
+  }
+
+  async onSubmitAction(): Promise<void> {
+    // One booking at a time, and none after it succeeded.
+    if (this.submitting || this.isSubmitted) return;
+    this.submitting = true;
+    try {
+      this.isSubmitted = await this.submitNextTimeRoundApply();
+    } finally {
+      this.submitting = false;
+    }
+    if (!this.isSubmitted) return;
+    this.update();
+    Navigation.popTimes(2);
+    setTimeout(() => this.showBookingInList(), LIST_RELOAD_DELAY_MS);
+  }
+
+  /** The list reloads its all tab, then moves to the applied tab, reloaded, where the booking shows. */
+  private showBookingInList(): void {
+    const main = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
+    if (main === undefined) return;
+    // The promise settles on every outcome of the load, readable or not.
+    void main.getDataWithPageType({ type: BedsideRoundMainPageType.all }).then(() => {
+      main.tabAnimateToIndexAction();
+      main.onPageIndexChangedAction({ type: BedsideRoundMainPageType.applied, forceRefresh: true });
+      void main.onRefreshAction();
+    });
+  }
+
+  onRefreshAction(): Promise<void> {
+    this.refreshController.refreshCompleted();
+    Overlay.showToast('本页面不支持下拉刷新', 1500);
+    return Promise.resolve();
+  }
+}

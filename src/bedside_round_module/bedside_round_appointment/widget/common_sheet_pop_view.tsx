@@ -1,0 +1,223 @@
+// A bottom sheet offering JSON-like entries for a single choice. Generic: told
+// which key identifies an entry and which key holds its text. The choice is
+// handed back through a callback on "确定"; anything else closing the sheet is
+// a cancel.
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
+import { BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { GetxController } from '../../../app/platform/controller';
+import type { JsonMap, JsonValue } from '../../../app/platform/json';
+import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
+import { usePopupLeaving } from '../../../app/platform/navigator_view';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { useController } from '../../../app/platform/use_controller';
+import { UITool } from '../../../app/utils/ui/ui_util';
+import './common_sheet_pop_view.css';
+
+const MIN_ROW = 21;
+const CELL_TOP = 17;
+const CELL_BOTTOM = 17;
+const BAR_TOP = 14;
+const BAR_BOTTOM = 14;
+const WHITE = 0xffffffff;
+const PRESSED = 0xfff5f5f5;
+const CANCEL_TEXT = 0xff666666;
+
+/** Only rebuilds the sheet; it holds no data. */
+export class CommonSheetPopViewLogic extends GetxController {}
+
+// ---- one entry ----
+
+function titleText(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '暂无数据';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+export interface CommonSheetPopCellProps {
+  item: JsonMap;
+  titleKey: string;
+  isSelected: boolean;
+  onTap: (item: JsonMap) => void;
+}
+
+export function CommonSheetPopCell({ item, titleKey, isSelected, onTap }: CommonSheetPopCellProps): ReactElement {
+  const text = titleText(item[titleKey]);
+  return (
+    <button type="button" className="kq-sheet-cell" aria-pressed={isSelected} onClick={() => onTap(item)}>
+      <span className="kq-sheet-cell-row">
+        <span className={isSelected ? 'kq-sheet-cell-text kq-sheet-cell-text-selected' : 'kq-sheet-cell-text'}>{text}</span>
+        <span className="kq-sheet-cell-strut" aria-hidden="true" />
+      </span>
+      <span className="kq-sheet-cell-divider" aria-hidden="true" />
+    </button>
+  );
+}
+
+/** Height of one line of the chosen entry's text. */
+CommonSheetPopCell.contentHeightSelected = (): number =>
+  UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(14), fontWeight: 500 }) }).height;
+
+CommonSheetPopCell.defaultHeightSelected = (): number =>
+  Math.max(CommonSheetPopCell.contentHeightSelected(), MIN_ROW) + CELL_TOP + CELL_BOTTOM;
+
+CommonSheetPopCell.defaultHeightNotSelected = (): number => CommonSheetPopCell.defaultHeightSelected();
+
+// ---- the title bar ----
+
+export interface CommonSheetPopViewOperationViewProps {
+  cancelAction: () => void;
+  confirmAction: () => void;
+}
+
+export function CommonSheetPopViewOperationView({ cancelAction, confirmAction }: CommonSheetPopViewOperationViewProps): ReactElement {
+  const height = CommonSheetPopViewOperationView.buttonHeight();
+  return (
+    <div className="kq-sheet-bar">
+      <div className="kq-sheet-bar-row">
+        <div className="kq-sheet-bar-button">
+          {ButtonConfigStore.textButtonWidget(WHITE, height, PRESSED, cancelAction, '取消', CANCEL_TEXT)}
+        </div>
+        <span className="kq-sheet-bar-title" role="heading" aria-level={2}>
+          请选择
+        </span>
+        <div className="kq-sheet-bar-button">
+          {ButtonConfigStore.textButtonWidget(WHITE, height, PRESSED, confirmAction, '确定', BedsideRoundColorStore.kqAppMainColor)}
+        </div>
+      </div>
+      <div className="kq-sheet-bar-divider" aria-hidden="true" />
+    </div>
+  );
+}
+
+CommonSheetPopViewOperationView.buttonHeight = (): number =>
+  UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(15), fontWeight: 500 }) }).height * 1.8;
+
+CommonSheetPopViewOperationView.defaultHeight = (): number => CommonSheetPopViewOperationView.buttonHeight() + BAR_TOP + BAR_BOTTOM;
+
+// ---- the sheet ----
+
+const isNonEmptyText = (value: JsonValue | undefined): value is string => typeof value === 'string' && value !== '';
+
+export class CommonSheetPopView {
+  readonly itemList: readonly JsonMap[];
+  readonly identityKey: string;
+  readonly titleKey: string;
+  currentSelection: JsonMap | undefined;
+  readonly confirmCallBack: (selection: JsonMap) => void;
+  cellSelectCallBack: (() => void) | undefined;
+  logic = new CommonSheetPopViewLogic();
+  private route: RouteEntry | undefined;
+  private closed = false;
+
+  constructor(options: {
+    confirmCallBack: (selection: JsonMap) => void;
+    identityKey: string;
+    itemList: readonly JsonMap[];
+    titleKey: string;
+    currentSelection?: JsonMap;
+  }) {
+    this.confirmCallBack = options.confirmCallBack;
+    this.identityKey = options.identityKey;
+    this.itemList = options.itemList;
+    this.titleKey = options.titleKey;
+    this.currentSelection = options.currentSelection;
+  }
+
+  /** Presents the sheet over the current route and returns at once; the sheet closes itself. */
+  static show(
+    confirmCallBack: (selection: JsonMap) => void,
+    identityKey: string,
+    itemList: readonly JsonMap[],
+    titleKey: string,
+    currentSelection?: JsonMap,
+  ): void {
+    const view = new CommonSheetPopView({ confirmCallBack, identityKey, itemList, titleKey, currentSelection });
+    view.route = Navigation.pushPopup({ render: () => <CommonSheetPopPage view={view} /> }, 'CommonSheetPopRoute');
+    // The rebuild controller goes with the sheet's route.
+    view.logic = ControllerRegistry.put(view.logic, { routeKey: view.route.key });
+  }
+
+  /** Between a quarter and 0.55 of the screen; a long list scrolls inside. */
+  heightOfPopUpView(count: number): number {
+    const bar = CommonSheetPopViewOperationView.defaultHeight();
+    if (count === 0) return bar;
+    const h = bar + (count - 1) * CommonSheetPopCell.defaultHeightNotSelected() + CommonSheetPopCell.defaultHeightSelected() + UITool.bottomBar;
+    const screen = UITool.screenHeight;
+    return Math.min(Math.max(h, 0.25 * screen), 0.55 * screen);
+  }
+
+  isSelected(item: JsonMap): boolean {
+    const selection = this.currentSelection;
+    if (selection === undefined) return false;
+    if (item === selection) return true;
+    // Entries without an identity are told apart by themselves, not all matched together.
+    const id = selection[this.identityKey];
+    return id !== null && id !== undefined && item[this.identityKey] === id;
+  }
+
+  onCellTap(item: JsonMap): void {
+    const selection = this.currentSelection;
+    if (selection !== undefined) {
+      const id = selection[this.identityKey];
+      if (isNonEmptyText(id) && (item === selection || item[this.identityKey] === id)) return;
+    }
+    this.currentSelection = item;
+    this.cellSelectCallBack?.();
+  }
+
+  cellList(): ReactElement[] {
+    return this.itemList.map((item, index) => (
+      <CommonSheetPopCell key={index} item={item} titleKey={this.titleKey} isSelected={this.isSelected(item)} onTap={(tapped) => this.onCellTap(tapped)} />
+    ));
+  }
+
+  onConfirm(): void {
+    if (this.closed) return;
+    const selection = this.currentSelection;
+    try {
+      if (selection !== undefined) this.confirmCallBack(selection);
+    } finally {
+      this.close();
+    }
+  }
+
+  /** "取消", a tap outside: the caller's choice stays as it was. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.route) Navigation.popRoute(this.route);
+  }
+
+  build(): ReactNode {
+    this.cellSelectCallBack = () => this.logic.update();
+    return (
+      <>
+        <CommonSheetPopViewOperationView cancelAction={() => this.close()} confirmAction={() => this.onConfirm()} />
+        <div className="kq-sheet-list">{this.cellList()}</div>
+      </>
+    );
+  }
+}
+
+function CommonSheetPopPage({ view }: { view: CommonSheetPopView }): ReactNode {
+  useController(view.logic);
+  const leaving = usePopupLeaving();
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => panel.current?.focus(), []);
+  return (
+    <div className={leaving ? 'kq-sheet-layer kq-sheet-leaving' : 'kq-sheet-layer'} data-kq-sheet="">
+      <div className="kq-sheet-mask" aria-hidden="true" onClick={() => view.close()} />
+      <div
+        ref={panel}
+        className="kq-sheet-panel"
+        role="dialog"
+        aria-modal="true"
+        aria-label="请选择"
+        tabIndex={-1}
+        style={{ height: view.heightOfPopUpView(view.itemList.length) }}
+      >
+        {view.build()}
+      </div>
+    </div>
+  );
+}

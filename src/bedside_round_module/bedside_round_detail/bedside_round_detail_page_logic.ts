@@ -1,0 +1,287 @@
+// Controller of the round detail: loads one application with everything the
+// screen shows, derives its state and runs the actions the state allows.
+import { GetxController } from '../../app/platform/controller';
+import { ControllerRegistry } from '../../app/platform/registry';
+import { Navigation } from '../../app/platform/navigation';
+import { Overlay } from '../../app/platform/overlay';
+import { RefreshController } from '../../app/platform/refresh_controller';
+import { DebugLog } from '../../app/platform/debug_log';
+import { Http } from '../../app/http/http';
+import { HttpRecord } from '../../app/http/load_record';
+import { HttpConfigsStore } from '../../app/config/http_configs_store';
+import { MethodChannelManager } from '../../app/config/method_channel_manager';
+import { Routes } from '../../app/config/route_names';
+import { CommonTool } from '../../app/common_tool/common_tool';
+import { UITool } from '../../app/utils/ui/ui_util';
+import { CommonConfirmCancelPopUpView } from '../../app/common_widgets/popup_views/common_confirm_cancel_pop_up_view';
+import {
+  BedsideRoundEnumDefinitions as Defs,
+  BedsideRoundMainPageType,
+  BedsideRoundState,
+} from '../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_store';
+import { BedsideRoundMainPageLogic } from '../bedside_round_main/bedside_round_main_page_logic';
+import { BedsideRoundApplyDetailResponse } from './data_models/bedside_round_apply_detail_response';
+import { BedsideRoundDetailVideoRecordResponse } from './data_models/bedside_round_detail_video_record_response';
+import { BedsideRoundVisitListResponse, type BedsideRoundVisitListItem } from './data_models/bedside_round_visit_list_response';
+import { BedsideRoundListResponse, type BedsideRoundListItem } from './data_models/bedside_round_list_response';
+import {
+  BedsideRoundStateRecordParam,
+  BedsideRoundVideRecordParam,
+  BedsideRoundVisitListParam,
+} from './data_models/bedside_round_detail_request_params';
+import { BedsideRoundStateChangeResponse } from './data_models/bedside_round_state_change_response';
+import { BedsideRoundCancelPopUpView } from './widgets/bedside_round_cancel_pop_up_view';
+
+export const DETAIL_TOAST_MS = 1500;
+export const CANCEL_MENU_VALUE = '取消';
+
+const statesWithVideos: ReadonlySet<BedsideRoundState> = new Set([
+  BedsideRoundState.suspend,
+  BedsideRoundState.rounds,
+  BedsideRoundState.finish,
+  BedsideRoundState.complete,
+]);
+
+export class BedsideRoundDetailPageLogic extends GetxController {
+  applyId: string | undefined;
+  cancelReason: string | undefined;
+  detailResponse: BedsideRoundApplyDetailResponse | undefined;
+  videoRecordResponse: BedsideRoundDetailVideoRecordResponse | undefined;
+  visitList: BedsideRoundVisitListItem[] | undefined;
+  roundsList: BedsideRoundListItem[] | undefined;
+  refreshController = new RefreshController();
+  isFirstLoading = true;
+
+  // Each reload takes a new generation; an answer that comes back after a
+  // newer reload has started is dropped, so it never shows an older state.
+  private generation = 0;
+  private reloadRunning = false;
+  // One state change at a time: a second tap while one is on its way sends nothing.
+  private stateChangeInFlight = false;
+
+  constructor(applyId?: string) {
+    super();
+    this.applyId = applyId;
+  }
+
+  override onInit(): void {
+    // The detail shows its own indicator during a reload.
+    Http.removeInterceptor(Http.loadingInterceptor);
+    void super.onInit();
+  }
+
+  override onReady(): void {
+    void this.onRefreshAction();
+  }
+
+  override onClose(): void {
+    this.generation++;
+    // A reload cut short by the close would leave its indicator up.
+    if (this.reloadRunning) {
+      this.reloadRunning = false;
+      void Overlay.dismissLoading();
+    }
+    this.applyId = undefined;
+    this.cancelReason = undefined;
+    this.detailResponse = undefined;
+    this.videoRecordResponse = undefined;
+    this.visitList = undefined;
+    this.roundsList = undefined;
+  }
+
+  resetRefreshControllers(): void {
+    this.refreshController = new RefreshController();
+  }
+
+  stateType(): BedsideRoundState {
+    return Defs.stateFromCode(this.detailResponse?.data?.roundsApply?.roundsState);
+  }
+
+  getVisitId(): string | undefined {
+    const visitId = this.visitList?.[0]?.id;
+    if (!CommonTool.isStringNullOrEmpty(visitId)) return visitId;
+    const diagnosisVisitId = this.detailResponse?.data?.diagnoses?.[0]?.visitId;
+    if (!CommonTool.isStringNullOrEmpty(diagnosisVisitId)) return diagnosisVisitId;
+    return undefined;
+  }
+
+  /** The full reload; its steps run one after another. */
+  async onRefreshAction(): Promise<void> {
+    const generation = ++this.generation;
+    this.reloadRunning = true;
+    Overlay.showLoading();
+    if (this.applyId === undefined) {
+      Overlay.showToast('参数缺失', DETAIL_TOAST_MS);
+      // The first load has not happened: the screen keeps its empty sections.
+      this.endReload({ loaded: false });
+      return;
+    }
+    try {
+      const steps: (() => Promise<void>)[] = [
+        () => BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs(),
+        () => this.getDetailInfo(),
+        () => BedesideRoundModuleCacheStore.instance.fetchIllnessAndCareLevelConfigs(this.detailResponse?.data?.roundsApply?.serviceCenterId),
+        () => this.getVideoRecordInfo(),
+        () => this.getVisitInfoList(),
+        () => this.getRoundsList(),
+      ];
+      for (const step of steps) {
+        // A newer reload has taken over: its own steps and ending follow.
+        if (generation !== this.generation) return;
+        await step();
+      }
+    } catch (error) {
+      DebugLog.write(`detail reload stopped: ${String(error)}`);
+    } finally {
+      if (generation === this.generation) this.endReload();
+    }
+  }
+
+  private endReload({ loaded = true }: { loaded?: boolean } = {}): void {
+    this.reloadRunning = false;
+    if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
+    if (loaded) this.isFirstLoading = false;
+    this.refreshController.refreshCompleted();
+    this.update();
+  }
+
+  /** Runs a load and hands its record on only while no newer reload has started. */
+  private async current<T>(load: Promise<{ ok: true; value: T } | { ok: false }>, store: (value: T) => void): Promise<void> {
+    const generation = this.generation;
+    const read = await load;
+    if (read.ok && generation === this.generation) store(read.value);
+  }
+
+  async getDetailInfo(): Promise<void> {
+    await this.current(
+      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail'),
+      (value) => (this.detailResponse = value),
+    );
+  }
+
+  async getVideoRecordInfo(): Promise<void> {
+    if (this.detailResponse === undefined || !statesWithVideos.has(this.stateType())) return;
+    const param = new BedsideRoundVideRecordParam({
+      businessId: this.applyId,
+      tenancyId: HttpConfigsStore.instance.moduleConfig?.tenancyId,
+    });
+    await this.current(
+      HttpRecord.get(HttpConfigsStore.instance.bedsideVideoRecordUrl, BedsideRoundDetailVideoRecordResponse, 'video records', param.toJson()),
+      (value) => (this.videoRecordResponse = value),
+    );
+  }
+
+  async getVisitInfoList(): Promise<void> {
+    const patientId = this.detailResponse?.data?.visitInfo?.patientId;
+    if (this.applyId === undefined || patientId === undefined || CommonTool.isStringNullOrEmpty(patientId)) return;
+    const param = new BedsideRoundVisitListParam({ id: this.applyId, patientId, limit: 10 });
+    await this.current(
+      HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson()),
+      (value) => (this.visitList = value.data),
+    );
+  }
+
+  async getRoundsList(): Promise<void> {
+    // With two or more visits the history is open without the rounds.
+    if (this.visitList !== undefined && this.visitList.length > 1) return;
+    const visitId = this.getVisitId();
+    if (visitId === undefined) return;
+    await this.current(
+      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit'),
+      (value) => (this.roundsList = value.data),
+    );
+  }
+
+  shallShowCancelPopUpMenu(): boolean {
+    const code = this.detailResponse?.data?.roundsApply?.roundsState;
+    if (code === undefined) return false;
+    return (
+      code > Defs.infoOfBedsideRoundState(BedsideRoundState.cancel) && code < Defs.infoOfBedsideRoundState(BedsideRoundState.rounds)
+    );
+  }
+
+  onPopUpMenuDidSelect(value: string): void {
+    if (value !== CANCEL_MENU_VALUE) return;
+    void UITool.showCancelReasonInputDialog(new BedsideRoundCancelPopUpView());
+  }
+
+  /** Completes with true once a request was made; false when the reason is missing. */
+  async onCancelApplyAction(): Promise<boolean> {
+    const setParam = new BedsideRoundStateRecordParam({
+      roundsApplyId: this.applyId,
+      roundsState: Defs.infoOfBedsideRoundState(BedsideRoundState.cancel),
+      reason: this.cancelReason,
+    });
+    if (CommonTool.isStringNullOrEmpty(this.cancelReason)) {
+      Overlay.showToast('请先输入取消查房原因', DETAIL_TOAST_MS);
+      return false;
+    }
+    // After a failure the reason stays for the next attempt.
+    if (await this.updateRoundsState(BedsideRoundState.cancel, setParam)) this.cancelReason = '';
+    return true;
+  }
+
+  async updateRoundsState(state: BedsideRoundState, setParam?: BedsideRoundStateRecordParam): Promise<boolean> {
+    if (this.stateChangeInFlight) return false;
+    const body = setParam ?? new BedsideRoundStateRecordParam({ roundsApplyId: this.applyId, roundsState: Defs.infoOfBedsideRoundState(state) });
+    this.stateChangeInFlight = true;
+    let changed: boolean;
+    try {
+      const read = await HttpRecord.put(HttpConfigsStore.instance.updateRoundStateUrl, body.toJson(), BedsideRoundStateChangeResponse, 'state change');
+      changed = read.ok;
+    } finally {
+      this.stateChangeInFlight = false;
+    }
+    if (!changed) return false;
+    void this.onRefreshAction();
+    const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
+    if (list !== undefined) {
+      list.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
+      // The list's tab bar follows its tab controller, so it is moved as well.
+      list.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
+      void list.onRefreshAction();
+    }
+    return true;
+  }
+
+  async onSignToBedsideRoundsAction(): Promise<void> {
+    await this.updateRoundsState(BedsideRoundState.checkIn);
+  }
+
+  onCancelSignStatusOfBedsideRoundsAction(): Promise<void> {
+    void new CommonConfirmCancelPopUpView(() => void this.updateRoundsState(BedsideRoundState.ready)).show();
+    return Promise.resolve();
+  }
+
+  async onEnterVideoAction(): Promise<void> {
+    await MethodChannelManager.triggerVideCalling(this.applyId ?? '');
+  }
+
+  async onBrowseApplyAttachmentsAction(): Promise<void> {
+    await MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideRoundFilesBrowseUrl(this.applyId));
+  }
+
+  async onBrowseVideoRecordAction(): Promise<void> {
+    await MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideVideoBrowseUrl(this.applyId));
+  }
+
+  onNextRoundsAppointmentAction(): Promise<void> {
+    this.onRouteToRoundAppointmentPageAction();
+    return Promise.resolve();
+  }
+
+  onRouteToRoundAppointmentPageAction(): void {
+    Navigation.push(Routes.appointment);
+  }
+
+  onBrowseRoundsHistoryAction(): Promise<void> {
+    this.onRouteToRoundHistoryPageAction();
+    return Promise.resolve();
+  }
+
+  onRouteToRoundHistoryPageAction(): void {
+    const patient = this.detailResponse?.data?.patient;
+    Navigation.push(Routes.history, { patientName: patient?.patientName ?? '', patientId: patient?.id ?? '' });
+  }
+}

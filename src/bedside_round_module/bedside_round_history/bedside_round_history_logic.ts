@@ -1,0 +1,183 @@
+// Controller of the round history: a patient's visits, the finished rounds of
+// the visit in use, and the timeline geometry the cells and the header share.
+import { GetxController } from '../../app/platform/controller';
+import { HttpConfigsStore } from '../../app/config/http_configs_store';
+import { Http } from '../../app/http/http';
+import { HttpRecord } from '../../app/http/load_record';
+import { Overlay } from '../../app/platform/overlay';
+import { RefreshController } from '../../app/platform/refresh_controller';
+import { CommonTool } from '../../app/common_tool/common_tool';
+import { UITool } from '../../app/utils/ui/ui_util';
+import { BedsideRoundState, BedsideRoundEnumDefinitions } from '../bedside_round_module_configs/bedside_round_enum_definitions';
+import { BedsideRoundVisitListParam } from '../bedside_round_detail/data_models/bedside_round_detail_request_params';
+import {
+  BedsideRoundVisitListResponse,
+  type BedsideRoundVisitListItem,
+} from '../bedside_round_detail/data_models/bedside_round_visit_list_response';
+import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
+import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
+
+const NOTE_MS = 1300;
+const VISIT_PAGE_SIZE = 10;
+/** Rounds from `finish` on are the finished ones the history shows. */
+const finishedCode = BedsideRoundEnumDefinitions.infoOfBedsideRoundState(BedsideRoundState.finish);
+
+interface TimelineGeometry {
+  readonly timelineWidth: number;
+  readonly circleBorderWidth: number;
+  readonly timelineLeftGap: number;
+  readonly timelineCircleRadius: number;
+}
+
+export class BedsideRoundHistoryLogic extends GetxController {
+  readonly patientId: string | undefined;
+  readonly patientName: string;
+  readonly roundApplyId: string | undefined;
+  visitList: BedsideRoundVisitListItem[] | undefined;
+  roundsList: BedsideRoundListItem[] | undefined;
+  selectedVisit: BedsideRoundVisitListItem | undefined;
+  pendingVisit: BedsideRoundVisitListItem | undefined;
+  refreshController = new RefreshController();
+  isFirstLoading = true;
+
+  private geometry: TimelineGeometry | undefined;
+  // A newer load supersedes the answers of older ones of its kind.
+  private refreshGeneration = 0;
+  private visitGeneration = 0;
+  private roundsGeneration = 0;
+
+  constructor(patientId?: string, patientName?: string, roundApplyId?: string) {
+    super();
+    this.patientId = patientId;
+    this.patientName = patientName ?? '－';
+    this.roundApplyId = roundApplyId;
+  }
+
+  override onInit(): void {
+    Http.setDefaultInterceptors();
+    void this.onRefreshAction();
+    void super.onInit();
+  }
+
+  async onRefreshAction(): Promise<void> {
+    const generation = ++this.refreshGeneration;
+    Http.removeInterceptor(Http.loadingInterceptor);
+    Overlay.showLoading();
+    try {
+      const visitsCurrent = await this.getVisitInfoList();
+      if (visitsCurrent && generation === this.refreshGeneration && this.visitList !== undefined && this.visitList.length > 0) {
+        await this.getRoundsList();
+      }
+    } finally {
+      // An older refresh that overlapped a newer one leaves the indicator and the screen to it.
+      if (generation === this.refreshGeneration) {
+        if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
+        this.isFirstLoading = false;
+      }
+      this.refreshController.refreshCompleted();
+      this.update();
+    }
+  }
+
+  /** Loads the visits and settles the selected one; false when a newer load superseded this one. */
+  async getVisitInfoList(): Promise<boolean> {
+    if (CommonTool.isStringNullOrEmpty(this.patientId)) {
+      Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_MS);
+      return true;
+    }
+    if (CommonTool.isStringNullOrEmpty(this.roundApplyId)) {
+      Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_MS);
+      return true;
+    }
+    const generation = ++this.visitGeneration;
+    const param = new BedsideRoundVisitListParam({
+      id: this.roundApplyId ?? '',
+      patientId: this.patientId ?? '',
+      limit: VISIT_PAGE_SIZE,
+    });
+    const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson());
+    if (generation !== this.visitGeneration) return false;
+    if (!loaded.ok) return true;
+    const visits = loaded.value.data;
+    this.visitList = visits;
+    if (visits === undefined || visits.length === 0) {
+      Overlay.showToast('就诊数据不存在', NOTE_MS);
+      return true;
+    }
+    const selectedId = this.selectedVisit?.id;
+    if (this.selectedVisit === undefined || !visits.some((v) => v.id === selectedId)) this.selectedVisit = visits[0];
+    return true;
+  }
+
+  /** Loads the finished rounds of the selected visit. */
+  async getRoundsList({ shallUpdateUI = false }: { shallUpdateUI?: boolean } = {}): Promise<void> {
+    const visitId = this.selectedVisit?.id;
+    if (visitId === undefined || CommonTool.isStringNullOrEmpty(visitId)) {
+      Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_MS);
+      return;
+    }
+    const generation = ++this.roundsGeneration;
+    const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit');
+    // Only the latest load, and only for the visit still in use, may replace the rounds on screen.
+    if (generation !== this.roundsGeneration || this.selectedVisit?.id !== visitId) return;
+    if (!loaded.ok) return;
+    const rounds = loaded.value.data;
+    if (rounds !== undefined && rounds.length > 0) {
+      this.roundsList = rounds.filter((r) => r.roundsState !== undefined && r.roundsState >= finishedCode);
+    } else {
+      this.roundsList = [];
+      Overlay.showToast('查房数据不存在', NOTE_MS);
+    }
+    if (shallUpdateUI) this.update();
+  }
+
+  onPopUpViewShowAction(): void {
+    this.pendingVisit = this.selectedVisit;
+    BedsideRoundVisitSelectPopView.show();
+  }
+
+  /** The pop-up has already made the highlighted visit the selected one. */
+  async onVisitSelectionConfirmedAction(): Promise<void> {
+    await this.getRoundsList({ shallUpdateUI: true });
+  }
+
+  resetRefreshControllers(): void {
+    this.refreshController = new RefreshController();
+  }
+
+  // Timeline geometry: decided once, by the device class at first use.
+
+  private get timeline(): TimelineGeometry {
+    if (this.geometry === undefined) {
+      const small = UITool.smallWidthDevice;
+      this.geometry = {
+        timelineWidth: small ? 2 : 4,
+        circleBorderWidth: small ? 2 : 4,
+        timelineLeftGap: small ? 15 : 30,
+        timelineCircleRadius: small ? 8 : 14,
+      };
+    }
+    return this.geometry;
+  }
+
+  get timelineWidth(): number {
+    return this.timeline.timelineWidth;
+  }
+
+  get circleBorderWidth(): number {
+    return this.timeline.circleBorderWidth;
+  }
+
+  get timelineLeftGap(): number {
+    return this.timeline.timelineLeftGap;
+  }
+
+  get timelineCircleRadius(): number {
+    return this.timeline.timelineCircleRadius;
+  }
+
+  /** x of the timeline's line: the centre of the dot column, less half the line. */
+  timelineLineX(): number {
+    return this.timelineLeftGap + this.timelineCircleRadius - this.timelineWidth / 2;
+  }
+}

@@ -1,0 +1,61 @@
+// One finished round: its dot on the timeline and a card with time, doctor,
+// office and opinion. The line runs through the whole row, so rows join.
+import type { ReactNode } from 'react';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { CommonTool } from '../../../app/common_tool/common_tool';
+import { UITool } from '../../../app/utils/ui/ui_util';
+import type { BedsideRoundListItem } from '../../bedside_round_detail/data_models/bedside_round_list_response';
+import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
+import './bedside_round_history_cell.css';
+
+const SECONDARY = 0xff666666;
+
+export function corneredContentWidth(logic: BedsideRoundHistoryLogic): number {
+  return UITool.screenWidth - logic.timelineLeftGap - 2 * logic.timelineCircleRadius - 5 - 10;
+}
+
+export function BedsideRoundHistoryCell({ round, isLast }: { round: BedsideRoundListItem; isLast: boolean }): ReactNode {
+  const logic = ControllerRegistry.find(BedsideRoundHistoryLogic);
+  const sideGap = UITool.smallWidthDevice ? 10 : 20;
+  return (
+    <div className="kq-history-cell" data-kq-history-cell="">
+      <span className="kq-history-gap" style={{ width: logic.timelineLeftGap }} />
+      {timelineContent(logic)}
+      <span className="kq-history-gap" style={{ width: 5 }} />
+      {corneredContent(logic, round, isLast, sideGap)}
+      <span className="kq-history-gap" style={{ width: 10 }} />
+    </div>
+  );
+}
+
+function timelineContent(logic: BedsideRoundHistoryLogic): ReactNode {
+  const diameter = 2 * logic.timelineCircleRadius;
+  const width = logic.timelineWidth;
+  return (
+    <span className="kq-history-timeline" aria-hidden="true" style={{ width: diameter }}>
+      <span className="kq-history-line" style={{ width, height: diameter }} />
+      <span className="kq-history-dot" style={{ width: diameter, height: diameter, borderWidth: logic.circleBorderWidth }} />
+      <span className="kq-history-line kq-history-line-rest" style={{ width }} />
+    </span>
+  );
+}
+
+function corneredContent(logic: BedsideRoundHistoryLogic, round: BedsideRoundListItem, isLast: boolean, sideGap: number): ReactNode {
+  const width = corneredContentWidth(logic);
+  const time = round.roundsTime === undefined ? '－' : CommonTool.getTimeTextToMinute(round.roundsTime);
+  // Never narrower than the text, so the time stays on one line.
+  const timeWidth = Math.ceil(UITool.boundingTextSize(time).width);
+  const lineStyle = UITool.normalTS({ textColor: SECONDARY, fontSize: UITool.adjustedFontSize(15), fontWeight: 400 });
+  const office = <span className="kq-history-office">{round.roundsOfficeName ?? ''}</span>;
+  return (
+    <div className="kq-history-cornered" style={{ width }}>
+      <div className="kq-history-card" data-kq-history-card="">
+        {UITool.getTitleAndDescriptionView(time, '', 6, width, sideGap, 14, { holderText: '', titleWidth: timeWidth })}
+        {UITool.getTitleAndDescriptionAndRightAccessoryView(round.roundsDrName, office, lineStyle, width, sideGap, lineStyle)}
+        {UITool.getTitleAndDescriptionView('查房意见：', round.roundsOpinion, 15, width, sideGap, 6, { contentTextMaxLinesCount: 1000 })}
+      </div>
+      {/* Under the last card the line runs on for a screen's height. */}
+      <span className="kq-history-gap" style={{ height: isLast ? UITool.screenHeight : 10 }} />
+    </div>
+  );
+}

@@ -1,0 +1,65 @@
+// The sticky header over the timeline: the visit in use in a centred pill
+// that opens the visit selection, and the start of the timeline's line.
+import type { ReactNode } from 'react';
+import { ControllerRegistry } from '../../../app/platform/registry';
+import { useController } from '../../../app/platform/use_controller';
+import { CommonTool } from '../../../app/common_tool/common_tool';
+import { BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { UITool } from '../../../app/utils/ui/ui_util';
+import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
+import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
+import './bedside_round_history_filter_header.css';
+
+/** "2025/03/07", or "－" without a visit or a time. */
+export function getVisiTime(visit: BedsideRoundVisitListItem | undefined): string {
+  const day = CommonTool.getTimeTextToDay(visit?.visitTime);
+  return day === '' ? '－' : day.replaceAll('-', '/');
+}
+
+/** " (office)" when the visit names its office, else "". */
+export function getVisitDepartmentName(visit: BedsideRoundVisitListItem | undefined): string {
+  const name = visit?.visitOfficeName;
+  return name === undefined || CommonTool.isStringNullOrEmpty(name) ? '' : ` (${name})`;
+}
+
+export function isRoundDataExist(logic: BedsideRoundHistoryLogic): boolean {
+  return logic.roundsList !== undefined && logic.roundsList.length > 0;
+}
+
+export function BedsideRoundHistoryFilterHeader(): ReactNode {
+  const logic = useController(ControllerRegistry.find(BedsideRoundHistoryLogic));
+  const lineX = logic.timelineLineX();
+  return (
+    <div className="kq-history-header" data-kq-history-header="">
+      <span className="kq-history-header-gap" style={{ width: lineX }} />
+      <span
+        className={isRoundDataExist(logic) ? 'kq-history-header-line kq-history-header-line-shown' : 'kq-history-header-line'}
+        style={{ width: logic.timelineWidth }}
+      />
+      <span className="kq-history-header-flex" />
+      {selectButton(logic)}
+      <span className="kq-history-header-flex" />
+      <span className="kq-history-header-balance" style={{ width: lineX + logic.timelineWidth }} />
+    </div>
+  );
+}
+
+function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
+  const height = Math.max(30, 2 * UITool.boundingTextSize('你好，世界').height);
+  const visit = logic.selectedVisit;
+  return (
+    <div className="kq-history-select">
+      <button
+        type="button"
+        className="kq-history-pill"
+        style={{ height, borderRadius: 2 * height }}
+        onClick={() => logic.onPopUpViewShowAction()}
+      >
+        <span className="kq-history-pill-text">{getVisiTime(visit) + getVisitDepartmentName(visit)}</span>
+        <span className="kq-history-header-gap" style={{ width: 5 }} />
+        {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
+      </button>
+    </div>
+  );
+}
