@@ -157,7 +157,7 @@ describe('module shell', () => {
 
         await title(host.frame, '查房详情').waitFor();
         const detailPath = `${LIST_PATH}/${encodeURIComponent(applyId)}`;
-        await until(async () => (await service.requests()).some((r) => r.path === detailPath), `the detail request ${detailPath}`);
+        await until(async () => (await suite.service.requests()).some((/** @type {{ path: string }} */ r) => r.path === detailPath), `the detail request ${detailPath}`);
         const hash = await host.frame.evaluate(() => location.hash);
         assert.equal(hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId })}`);
       });
