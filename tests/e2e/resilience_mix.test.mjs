@@ -1,0 +1,116 @@
+// A seeded random mix of failures over a few hundred requests
+// (RESILIENCE_SEED=… replays one).
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { animationsDone, moduleSuite, startedUp, until } from './support/test_host.mjs';
+import { FAILURE_TOASTS, FAULTS, assertIdle, cardTexts, faultSpec, pullDown, shortTimeouts } from './resilience_table.mjs';
+
+/** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
+/** @typedef {import('playwright-core').Page} Page */
+
+
+describe('a random mix of failures', () => {
+  const suite = moduleSuite({ transport: 'ios', ...shortTimeouts });
+
+  const list = (/** @type {Page} */ page, /** @type {string} */ type) => page.locator(`[data-kq-list="${type}"]`);
+  const panel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
+  const counted = async (/** @type {Page} */ page) => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t));
+
+  const openList = async () => {
+    const host = await suite.open();
+    await startedUp(host, suite.service);
+    return host;
+  };
+
+  test('a seeded random mix of failures over a few hundred requests leaves the list working', async (t) => {
+    const seed = Number(process.env.RESILIENCE_SEED ?? Math.floor(Math.random() * 2 ** 31));
+    t.diagnostic(`RESILIENCE_SEED=${seed}`);
+    console.log(`resilience mix: RESILIENCE_SEED=${seed}`);
+    const random = mulberry32(seed);
+    const pick = (/** @type {any[]} */ items) => items[Math.floor(random() * items.length)];
+
+    const host = await openList();
+    const { page } = host;
+    // Queued faults hit the requests in turn, whatever their path; the pass-throughs let real answers between.
+    const queue = Array.from({ length: 120 }, () => {
+      if (random() < 0.5) return { route: '/api-**', delayMs: 1 + Math.floor(random() * 40), count: 1 };
+      const fault = pick(FAULTS.filter((f) => !f.answer?.hangHeaders && !f.answer?.stallBody));
+      return faultSpec(fault, { route: '/api-**', method: pick(['GET', 'PUT', 'POST']), records: 'list', count: 1 + Math.floor(random() * 3) });
+    });
+    // Time-outs are slow: a few.
+    for (let i = 0; i < 3; i++) queue.splice(Math.floor(random() * queue.length), 0, { route: '/api-**', hangHeaders: true, count: 1 });
+    await suite.service.clearRequests();
+    for (const spec of queue) await suite.service.faults(spec);
+
+    const actions = [
+      async () => pullDown(page, panel(page, await currentTab(page))),
+      async () => {
+        await page.getByRole('tab').nth(Math.floor(random() * 4)).click();
+        await animationsDone(page);
+      },
+      async () =>
+        list(page, TYPES[await currentTab(page)]).evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        }).catch(() => {}),
+      async () => {
+        const cell = page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
+        if (!(await cell.count())) return;
+        await cell.click();
+        await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
+        await until(async () => (await page.locator('[data-kq-loading]').count()) === 0, 'the detail to load');
+        const detail = page.locator('[data-kq-detail-list]');
+        // A detail whose first load failed shows the empty page instead.
+        if (await detail.count()) await pullDown(page, detail);
+        await page.goBack();
+        await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor({ state: 'detached' });
+      },
+    ];
+    let steps = 0;
+    for (;;) {
+      const sent = (await suite.service.requests()).length;
+      if (sent >= 300 || (await suite.service.listFaults()).length === 0) break;
+      const since = host.toasts.toasts.length;
+      await pick(actions)();
+      steps++;
+      await assertIdle(host, `seed ${seed}, step ${steps}`);
+      // A failure reaches the user as its message, never as a leaked exception.
+      for (const text of host.toasts.texts().slice(since)) {
+        assert.ok(FAILURE_TOASTS.has(text) || !/undefined|null|NaN|\[object|Error|Exception/.test(text), `seed ${seed}: toast ${text}`);
+      }
+    }
+    t.diagnostic(`${steps} steps, ${(await suite.service.requests()).length} requests`);
+    await suite.service.clearFaults();
+    await page.getByRole('tab').nth(1).click();
+    await pullDown(page, panel(page, 1));
+    await until(async () => (await cardTexts(list(page, 'applied'))).length === 10, `seed ${seed}: the applied cards after the mix`);
+    await until(() => counted(page), `seed ${seed}: every count after the mix`, 15_000).catch(async () => {
+      // A tab whose last load failed has no count until it loads again.
+      for (const i of [0, 2, 3]) {
+        await page.getByRole('tab').nth(i).click();
+        await animationsDone(page);
+        await pullDown(page, panel(page, i));
+      }
+      await until(() => counted(page), `seed ${seed}: every count after pulling each tab`);
+    });
+    assert.deepEqual(host.pageErrors.map(String), [], `seed ${seed}: nothing thrown`);
+  });
+});
+
+const TYPES = ['all', 'applied', 'toHandle', 'completed'];
+
+/** The index of the tab on screen. */
+async function currentTab(/** @type {Page} */ page) {
+  const selected = await page.getByRole('tab').evaluateAll((els) => els.findIndex((e) => e.getAttribute('aria-selected') === 'true'));
+  return Math.max(0, selected);
+}
+
+/** A small seeded generator, so that a seed replays the same mix. */
+function mulberry32(/** @type {number} */ seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let r = Math.imul(a ^ (a >>> 15), 1 | a);
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+  };
+}

@@ -1,0 +1,146 @@
+// What the fault suites share: every failure the service can inject with the
+// toast it must bring, and the checks that hold after any of them.
+import assert from 'node:assert/strict';
+import { touchDrag, until } from './support/test_host.mjs';
+
+/** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
+/** @typedef {import('./support/harness.mjs').TestService} TestService */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+
+export const LIST_PATH = '/api-telemed/WardRound/Apply';
+export const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
+export const BOOKING_PATH = '/api-telemed/WardRound/Apply/NextTime';
+export const VISIT_PATH = '/api-telemed/Visit';
+
+/** Short enough that a hung request ends within a test, long enough for every real answer on a busy machine. */
+export const TIMEOUT_MS = 1500;
+
+/**
+ * Record payloads that cannot be read, by the kind of reply the route gives.
+ * @typedef {'list' | 'detail' | 'visits'} RecordKind
+ * @type {Record<RecordKind, { wrongType: unknown, badDate: unknown }>}
+ */
+const RECORDS = {
+  list: { wrongType: [{ rounds_apply_id: 'X1', age: '12' }], badDate: [{ rounds_apply_id: 'X1', request_date: '2024-13-01 10:00:00' }] },
+  detail: { wrongType: { rounds_apply: 'X1' }, badDate: { rounds_perform: { rounds_time: 'yesterday' } } },
+  visits: { wrongType: [{ visit_id: 'V1', visit_time: 5 }], badDate: [{ visit_id: 'V1', visit_time: 'yesterday' }] },
+};
+const PAGE = { page_index: 1, page_size: 10, total_count: 30, total_pages: 3, eof: 0 };
+
+/**
+ * One failure: the fault's answer (route and method are the flow's), the toast
+ * it must bring (null: none from the failure), and whether the caller gets a
+ * failure (false: it reads an ordinary reply).
+ * @typedef {{ name: string, answer?: Record<string, unknown>, records?: 'wrongType' | 'badDate', toast: string | null, fails: boolean }} Fault
+ * @type {Fault[]}
+ */
+export const FAULTS = [
+  ...[
+    [400, '请求语法错误(400)'],
+    [401, '没有权限(401)'],
+    [403, '服务器拒绝执行(403)'],
+    [404, '无法连接服务器(404)'],
+    [405, '请求方法被禁止(405)'],
+    [500, '服务器内部错误(500)'],
+    [502, '无效的请求(502)'],
+    [503, '服务器异常(503)'],
+    [505, '不支持HTTP协议请求(505)'],
+    [418, '未知错误(418)'],
+  ].map(([status, toast]) => ({ name: `status ${status}`, answer: { status }, toast: String(toast), fails: true })),
+  { name: 'a failure code with a message', answer: { envelope: { code: 1, msg: '服务繁忙', data: null } }, toast: '服务繁忙', fails: true },
+  { name: 'a message and no code', answer: { envelope: { msg: '请稍后再试', data: null } }, toast: '请稍后再试', fails: true },
+  { name: 'a failure code without a message', answer: { envelope: { code: 1, data: null } }, toast: null, fails: false },
+  { name: 'code 4120010', answer: { envelope: { code: 4120010, msg: '无录播记录', data: null } }, toast: null, fails: false },
+  { name: 'a body that is not JSON', answer: { malformed: 'not-json' }, toast: '数据解析失败', fails: true },
+  { name: 'a JSON array for a body', answer: { malformed: 'array' }, toast: '数据解析失败：返回内容不是JSON对象', fails: true },
+  { name: '"code" a text', answer: { malformed: 'code-text' }, toast: '数据解析失败：code不是整数', fails: true },
+  { name: 'no headers in time', answer: { hangHeaders: true }, toast: '连接超时', fails: true },
+  { name: 'a body that stalls', answer: { stallBody: true }, toast: '响应超时', fails: true },
+  { name: 'records of wrong types', records: 'wrongType', toast: '数据解析失败', fails: true },
+  { name: 'dates that do not parse', records: 'badDate', toast: '数据解析失败', fails: true },
+];
+
+/** Every toast a failure may bring. */
+export const FAILURE_TOASTS = new Set(FAULTS.map((f) => f.toast).filter((t) => t !== null));
+
+/**
+ * The fault spec for the service, or null when the kind does not apply to the route.
+ * @param {Fault} fault
+ * @param {{ route: string, method: string, records?: RecordKind, count?: number }} target
+ */
+export function faultSpec(fault, { route, method, records, count = 1 }) {
+  if (fault.records) {
+    if (!records) return null;
+    return { route, method, count, envelope: { code: 0, msg: '', data: RECORDS[records][fault.records], page: PAGE } };
+  }
+  return { route, method, count, ...fault.answer };
+}
+
+/** openModule options: the module's time-outs shortened before its script runs. */
+export const shortTimeouts = {
+  beforeLoad: (/** @type {Page} */ page) =>
+    page.addInitScript((ms) => {
+      /** @type {any} */ (globalThis).__KQ_HTTP_TIMEOUTS__ = { connectMs: ms, sendMs: ms, receiveMs: ms };
+    }, TIMEOUT_MS),
+};
+
+/**
+ * After a failure: its toast (and no other failure's toast when it brings
+ * none), no loading indicator, every pull-down header idle again, and nothing
+ * thrown in the page.
+ * @param {TestHost} host
+ * @param {Fault} fault
+ * @param {number} since  index into host.toasts.toasts before the action
+ * @param {string} what
+ */
+export async function assertSettled(host, fault, since, what) {
+  if (fault.toast) await host.toasts.waitFor(fault.toast, { since, timeout: TIMEOUT_MS + 8000 });
+  await assertIdle(host, what);
+  if (!fault.toast) {
+    const failures = host.toasts.texts().slice(since).filter((t) => FAILURE_TOASTS.has(t));
+    assert.deepEqual(failures, [], `${what}: no failure toast`);
+  }
+}
+
+/** No loading indicator, every pull-down header idle again, nothing thrown in the page. */
+export async function assertIdle(/** @type {TestHost} */ host, /** @type {string} */ what) {
+  const frame = host.frame;
+  await until(async () => (await frame.locator('[data-kq-loading]').count()) === 0, `${what}: the loading indicator to go`);
+  await until(
+    async () => (await frame.locator('[data-kq-refresh-phase]').evaluateAll((els) => els.every((e) => e.getAttribute('data-kq-refresh-phase') === 'idle'))),
+    `${what}: every refresh header idle`,
+  );
+  assert.deepEqual(host.pageErrors.map(String), [], `${what}: nothing thrown in the page`);
+}
+
+/** A finger pulling the scroll area down from its top. */
+export async function pullDown(/** @type {Page} */ page, /** @type {Locator} */ area) {
+  const b = await area.boundingBox();
+  assert.ok(b, 'the list is laid out');
+  const x = b.x + b.width / 2;
+  await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+}
+
+/** The cards a list shows, as texts. */
+export const cardTexts = (/** @type {Locator} */ list) => list.locator('[data-kq-cell]').allInnerTexts();
+
+/**
+ * Runs one flow under every fault in turn on one page: `act` makes the
+ * flow's request under the fault; `check` asserts what must survive.
+ * @param {{ host: TestHost, service: TestService, target: { route: string, method: string, records?: RecordKind, count?: number },
+ *   faults?: Fault[], act: (fault: Fault) => Promise<unknown>, check: (fault: Fault) => Promise<unknown> }} run
+ */
+export async function underEveryFault({ host, service, target, faults = FAULTS, act, check }) {
+  for (const fault of faults) {
+    const spec = faultSpec(fault, target);
+    if (!spec) continue;
+    await service.clearFaults();
+    await service.faults(spec);
+    const since = host.toasts.toasts.length;
+    await act(fault);
+    await assertSettled(host, fault, since, fault.name);
+    await service.clearFaults();
+    await check(fault);
+  }
+}
