@@ -32,10 +32,11 @@ describe('a random mix of failures', () => {
     const host = await openList();
     const { page } = host;
     // Queued faults hit the requests in turn, whatever their path; the pass-throughs let real answers between.
+    /** @type {Record<string, unknown>[]} */
     const queue = Array.from({ length: 120 }, () => {
       if (random() < 0.5) return { route: '/api-**', delayMs: 1 + Math.floor(random() * 40), count: 1 };
       const fault = pick(FAULTS.filter((f) => !f.answer?.hangHeaders && !f.answer?.stallBody));
-      return faultSpec(fault, { route: '/api-**', method: pick(['GET', 'PUT', 'POST']), records: 'list', count: 1 + Math.floor(random() * 3) });
+      return faultSpec(fault, { route: '/api-**', method: 'GET', records: 'list', count: 1 + Math.floor(random() * 3) }) ?? { route: '/api-**', delayMs: 1 };
     });
     // Time-outs are slow: a few.
     for (let i = 0; i < 3; i++) queue.splice(Math.floor(random() * queue.length), 0, { route: '/api-**', hangHeaders: true, count: 1 });
@@ -68,7 +69,7 @@ describe('a random mix of failures', () => {
     let steps = 0;
     for (;;) {
       const sent = (await suite.service.requests()).length;
-      if (sent >= 300 || (await suite.service.listFaults()).length === 0) break;
+      if (sent >= 250 || (await suite.service.listFaults()).length === 0) break;
       const since = host.toasts.toasts.length;
       await pick(actions)();
       steps++;

@@ -68,6 +68,7 @@ export const FAILURE_TOASTS = new Set(FAULTS.map((f) => f.toast).filter((t) => t
  * The fault spec for the service, or null when the kind does not apply to the route.
  * @param {Fault} fault
  * @param {{ route: string, method: string, records?: RecordKind, count?: number }} target
+ * @returns {Record<string, unknown> | null}
  */
 export function faultSpec(fault, { route, method, records, count = 1 }) {
   if (fault.records) {
@@ -143,4 +144,40 @@ export async function underEveryFault({ host, service, target, faults = FAULTS, 
     await service.clearFaults();
     await check(fault);
   }
+}
+
+/**
+ * Opens the list with `applyId` as the first card of every tab and taps it;
+ * resolves once the detail's first load has ended.
+ * @param {import('./support/harness.mjs').ModuleSuite} suite
+ * @param {string} applyId
+ */
+export async function openDetail(suite, applyId) {
+  const host = await suite.open();
+  await host.page.route(
+    (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
+    async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
+      await route.fulfill({ response, json });
+    },
+  );
+  const cell = host.page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
+  await cell.waitFor();
+  await cell.click();
+  await host.page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
+  await host.page.locator('[data-section="basic"]').waitFor();
+  await assertIdle(host, 'the detail opened');
+  return host;
+}
+
+/** The detail's state text, its sections and its buttons: what a failure must leave as it was. */
+export async function detailShown(/** @type {TestHost} */ host) {
+  const frame = host.frame;
+  return {
+    state: await frame.locator('[data-section="basic"] [data-role="state"]').first().textContent(),
+    sections: await frame.locator('[data-section]').evaluateAll((els) => els.map((e) => /** @type {HTMLElement} */ (e).dataset.section)),
+    buttons: await frame.getByRole('toolbar', { name: '操作' }).locator('button').allTextContents(),
+  };
 }
