@@ -1,0 +1,87 @@
+// Booking the next round and the round history under every failure the
+// service can give: one page per flow, the failures in turn. A failed booking
+// keeps every choice.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
+import { BOOKING_PATH, FAULTS, VISIT_PATH, assertIdle, openDetail, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
+
+/** @typedef {import('playwright-core').Page} Page */
+
+const COMPLETE = 'RA10059'; // five visits
+const ROWS = ['服务医院', '查房科室', '查房医生', '期望时间'];
+
+describe('booking and history under every failure', () => {
+  const suite = moduleSuite({ transport: 'ios', ...shortTimeouts });
+
+  const rowContents = (/** @type {Page} */ page) =>
+    Promise.all(
+      ROWS.map(async (title) => {
+        const text = await page.locator('.kq-appt-list > div').filter({ hasText: title }).innerText();
+        return text.replace(title, '').replace('（必填）', '').replace(/[\u2068\u2069]/g, '').trim();
+      }),
+    );
+
+  test('a failed booking keeps every choice and the screen', async () => {
+    const host = await openDetail(suite, COMPLETE);
+    const { page } = host;
+    await page.getByRole('button', { name: '预约下一次查房', exact: true }).click();
+    await page.getByRole('heading', { name: '预约下一次查房' }).waitFor();
+    await assertIdle(host, 'the appointment opened');
+    const sheet = page.locator('[data-kq-sheet]:not(.kq-sheet-leaving)');
+    if ((await rowContents(page))[0] === '') {
+      await page.getByRole('button', { name: /^服务医院/ }).click();
+      await sheet.locator('.kq-sheet-cell').first().click();
+      await sheet.getByRole('button', { name: '确定', exact: true }).click();
+      await until(async () => (await page.locator('[data-kq-sheet]').count()) === 0, 'the sheet to close');
+    }
+    await page.getByRole('button', { name: /^期望时间/ }).click();
+    const picker = page.locator('.adm-picker');
+    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    await animationsDone(page);
+    await picker.getByRole('button', { name: '确定' }).click();
+    await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');
+    const chosen = await rowContents(page);
+    assert.ok(chosen[0] && chosen[3], 'a hospital and a time are chosen');
+    await underEveryFault({
+      host,
+      service: suite.service,
+      target: { route: BOOKING_PATH, method: 'POST' },
+      // A failure code without a message is an accepted booking by the envelope's rules: the screen closes.
+      faults: FAULTS.filter((f) => f.fails),
+      act: () => page.getByRole('button', { name: '提交', exact: true }).click(),
+      check: async (fault) => {
+        assert.deepEqual(await rowContents(page), chosen, `${fault.name}: the choices`);
+        assert.equal(new URL(page.url()).hash, '#/bedsideAppointment', `${fault.name}: the screen stays`);
+      },
+    });
+  });
+
+  test('a failed history reload keeps the visit and its rounds', async () => {
+    const host = await openDetail(suite, COMPLETE);
+    const { page } = host;
+    await page.getByRole('button', { name: '历史查房', exact: true }).click();
+    await page.getByRole('heading', { name: /的查房历史$/ }).waitFor();
+    const cards = page.locator('[data-kq-history-card]');
+    await cards.first().waitFor();
+    await assertIdle(host, 'the history opened');
+    const shown = async () => ({ visit: await page.locator('.kq-history-pill').innerText(), cards: await cards.allInnerTexts() });
+    const held = await shown();
+    const pull = () => pullDown(page, page.locator('[data-kq-history-list]'));
+    await underEveryFault({
+      host,
+      service: suite.service,
+      target: { route: VISIT_PATH, method: 'GET', records: 'visits' },
+      act: pull,
+      check: async (fault) => {
+        // A failure code without a message is an ordinary answer without visits: the empty page, whose button reloads.
+        if (!fault.fails) {
+          await page.locator('.kq-history-fill').getByRole('button').click();
+          await cards.first().waitFor();
+          await assertIdle(host, `${fault.name}: reloaded`);
+        }
+        assert.deepEqual(await shown(), held, fault.name);
+      },
+    });
+  });
+});
