@@ -24,6 +24,18 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       '@typescript-eslint/no-extraneous-class': 'off',
       'no-console': 'error',
+      // Outside texts render as text: no raw HTML into the DOM.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Render outside texts as text; dangerouslySetInnerHTML is not allowed.',
+        },
+        {
+          selector: "Property[key.name='dangerouslySetInnerHTML']",
+          message: 'Render outside texts as text; dangerouslySetInnerHTML is not allowed.',
+        },
+      ],
     },
   },
   {
