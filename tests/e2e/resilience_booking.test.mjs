@@ -1,6 +1,6 @@
 // Booking the next round and the round history under every failure the
 // service can give: one page per flow, the failures in turn. A failed booking
-// keeps every choice.
+// keeps every choice. A screen that fails to render offers a retry.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
@@ -83,5 +83,32 @@ describe('booking and history under every failure', () => {
         assert.deepEqual(await shown(), held, fault.name);
       },
     });
+  });
+
+  test('a history screen that fails to render shows its retry, the list stays, and the retry draws it', async () => {
+    const host = await openDetail(suite, COMPLETE);
+    const { page } = host;
+    // Text measurement in the history's cells throws while the switch is on.
+    await page.evaluate(() => {
+      const real = HTMLElement.prototype.getBoundingClientRect;
+      HTMLElement.prototype.getBoundingClientRect = function () {
+        if (/** @type {any} */ (window).__kqBreakRender && this.style.left === '-10000px') throw new Error('render broken on purpose');
+        return real.call(this);
+      };
+      /** @type {any} */ (window).__kqBreakRender = true;
+    });
+    await page.getByRole('button', { name: '历史查房', exact: true }).click();
+    const alert = page.getByRole('alert').filter({ hasText: '页面出错了' });
+    await alert.waitFor();
+    assert.equal(await page.locator('[data-kq-history-card]').count(), 0);
+    await page.evaluate(() => {
+      /** @type {any} */ (window).__kqBreakRender = false;
+    });
+    await alert.getByRole('button', { name: '重试' }).click();
+    await page.locator('[data-kq-history-card]').first().waitFor();
+    assert.equal(await alert.count(), 0);
+    await assertIdle(host, 'the history after the retry');
+    await page.goBack();
+    await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
   });
 });
