@@ -10,7 +10,7 @@ import { isPlainObject, jsonReply, statusReply } from './reply.mjs';
  * @property {number | null} status
  * @property {number} delayMs
  * @property {Record<string, unknown> | null} envelope
- * @property {'not-json' | 'array' | 'code-text' | null} malformed
+ * @property {'not-json' | 'array' | 'code-text' | 'text' | null} malformed
  * @property {boolean} hangHeaders
  * @property {boolean} stallBody
  * @property {number} count requests still to hit; -1 until cleared
@@ -18,7 +18,7 @@ import { isPlainObject, jsonReply, statusReply } from './reply.mjs';
  * @property {number} insert applications another client adds just before the answer
  */
 
-const MALFORMED = ['not-json', 'array', 'code-text'];
+const MALFORMED = ['not-json', 'array', 'code-text', 'text'];
 const KEYS = ['route', 'method', 'status', 'delayMs', 'envelope', 'malformed', 'hangHeaders', 'stallBody', 'count', 'totalCount', 'insert'];
 
 /**
@@ -125,6 +125,9 @@ export class FaultSet {
   }
 }
 
+/** The plain-text body of malformed "text": what a gateway may answer instead of the envelope. */
+export const TEXT_BODY = '网关繁忙，请稍后再试';
+
 /**
  * The reply a fault gives in place of the real one, or null when only its timing (or stall) applies.
  * @param {Fault} fault
@@ -135,6 +138,7 @@ export function faultReply(fault) {
   if (fault.malformed === 'not-json') {
     return { status, type: 'application/json; charset=utf-8', body: '<html><body>服务繁忙</body></html>' };
   }
+  if (fault.malformed === 'text') return { status, type: 'text/plain; charset=utf-8', body: TEXT_BODY };
   if (fault.malformed === 'array') return jsonReply(status, [{ code: 0, msg: '', data: null }]);
   if (fault.malformed === 'code-text') return jsonReply(status, { code: '0', msg: '', data: null });
   if (fault.envelope) return jsonReply(status, fault.envelope);

@@ -48,6 +48,8 @@ export const FAULTS = [
     [505, '不支持HTTP协议请求(505)'],
     [418, '未知错误(418)'],
   ].map(([status, toast]) => ({ name: `status ${status}`, answer: { status }, toast: String(toast), fails: true })),
+  // A status without a message of its own shows a plain-text body as it came.
+  { name: 'status 418 with a text body', answer: { status: 418, malformed: 'text' }, toast: '网关繁忙，请稍后再试', fails: true },
   { name: 'a failure code with a message', answer: { envelope: { code: 1, msg: '服务繁忙', data: null } }, toast: '服务繁忙', fails: true },
   { name: 'a message and no code', answer: { envelope: { msg: '请稍后再试', data: null } }, toast: '请稍后再试', fails: true },
   { name: 'a failure code without a message', answer: { envelope: { code: 1, data: null } }, toast: null, fails: false },

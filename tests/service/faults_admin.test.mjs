@@ -50,6 +50,7 @@ describe('faults', () => {
     ['not-json', (/** @type {string} */ text) => assert.throws(() => JSON.parse(text))],
     ['array', (/** @type {string} */ text) => assert.ok(Array.isArray(JSON.parse(text)))],
     ['code-text', (/** @type {string} */ text) => assert.equal(typeof JSON.parse(text).code, 'string')],
+    ['text', (/** @type {string} */ text) => assert.equal(text, '网关繁忙，请稍后再试')],
   ];
   for (const [kind, check] of malformed) {
     test(`malformed ${kind}`, async () => {
