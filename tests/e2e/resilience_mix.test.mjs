@@ -2,7 +2,7 @@
 // (RESILIENCE_SEED=… replays one).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, startedUp, until } from './support/test_host.mjs';
+import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
 import { FAILURE_TOASTS, FAULTS, assertIdle, cardTexts, faultSpec, pullDown, shortTimeouts } from './resilience_table.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
@@ -16,12 +16,6 @@ describe('a random mix of failures', () => {
   const panel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
   const counted = async (/** @type {Page} */ page) => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t));
 
-  const openList = async () => {
-    const host = await suite.open();
-    await startedUp(host, suite.service);
-    return host;
-  };
-
   test('a seeded random mix of failures over a few hundred requests leaves the list working', async (t) => {
     const seed = Number(process.env.RESILIENCE_SEED ?? Math.floor(Math.random() * 2 ** 31));
     t.diagnostic(`RESILIENCE_SEED=${seed}`);
@@ -29,8 +23,6 @@ describe('a random mix of failures', () => {
     const random = mulberry32(seed);
     const pick = (/** @type {any[]} */ items) => items[Math.floor(random() * items.length)];
 
-    const host = await openList();
-    const { page } = host;
     // Queued faults hit the requests in turn, whatever their path; the pass-throughs let real answers between.
     /** @type {Record<string, unknown>[]} */
     const queue = Array.from({ length: 120 }, () => {
@@ -40,8 +32,12 @@ describe('a random mix of failures', () => {
     });
     // Time-outs are slow: a few.
     for (let i = 0; i < 3; i++) queue.splice(Math.floor(random() * queue.length), 0, { route: '/api-**', hangHeaders: true, count: 1 });
-    await suite.service.clearRequests();
     for (const spec of queue) await suite.service.faults(spec);
+    // The start-up's own requests meet the mix too.
+    const host = await suite.open();
+    const { page } = host;
+    await page.getByRole('tab').first().waitFor();
+    const popup = page.locator('[data-kq-popup]');
 
     const actions = [
       async () => pullDown(page, panel(page, await currentTab(page))),
@@ -49,10 +45,22 @@ describe('a random mix of failures', () => {
         await page.getByRole('tab').nth(Math.floor(random() * 4)).click();
         await animationsDone(page);
       },
-      async () =>
-        list(page, TYPES[await currentTab(page)]).evaluate((el) => {
-          el.scrollTop = el.scrollHeight;
-        }).catch(() => {}),
+      async () => {
+        // A tab without cards has no list to scroll.
+        const shown = list(page, TYPES[await currentTab(page)]);
+        if (await shown.count())
+          await shown.evaluate((el) => {
+            el.scrollTop = el.scrollHeight;
+          });
+      },
+      async () => {
+        await page.getByRole('button', { name: '筛选' }).click();
+        await popup.getByRole('button', { name: '确定', exact: true }).waitFor();
+        await animationsDone(page);
+        await popup.getByRole('button', { name: pick(['今天', '最近3天', '最近7天', '最近1月']), exact: true }).click();
+        await popup.getByRole('button', { name: '确定', exact: true }).click();
+        await until(async () => (await popup.count()) === 0, 'the filter to close');
+      },
       async () => {
         const cell = page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
         if (!(await cell.count())) return;
@@ -69,9 +77,10 @@ describe('a random mix of failures', () => {
     let steps = 0;
     for (;;) {
       const sent = (await suite.service.requests()).length;
-      if (sent >= 250 || (await suite.service.listFaults()).length === 0) break;
+      if (sent >= 200 || (await suite.service.listFaults()).length === 0) break;
       const since = host.toasts.toasts.length;
-      await pick(actions)();
+      // Screens that ask more weigh more: the filter and the detail.
+      await actions[pick([0, 1, 2, 3, 3, 4, 4])]();
       steps++;
       await assertIdle(host, `seed ${seed}, step ${steps}`);
       // A failure reaches the user as its message, never as a leaked exception.
@@ -81,18 +90,17 @@ describe('a random mix of failures', () => {
     }
     t.diagnostic(`${steps} steps, ${(await suite.service.requests()).length} requests`);
     await suite.service.clearFaults();
+    await until(async () => (await page.getByRole('heading', { name: '查房详情', exact: true }).count()) === 0, 'the list on top');
+    // Whatever the mix left, one confirm of the filter reloads every tab.
+    await page.getByRole('button', { name: '筛选' }).click();
+    await popup.getByRole('button', { name: '确定', exact: true }).waitFor();
+    await animationsDone(page);
+    await popup.getByRole('button', { name: '确定', exact: true }).click();
+    await until(() => counted(page), `seed ${seed}: every count after the mix`);
     await page.getByRole('tab').nth(1).click();
-    await pullDown(page, panel(page, 1));
-    await until(async () => (await cardTexts(list(page, 'applied'))).length === 10, `seed ${seed}: the applied cards after the mix`);
-    await until(() => counted(page), `seed ${seed}: every count after the mix`, 15_000).catch(async () => {
-      // A tab whose last load failed has no count until it loads again.
-      for (const i of [0, 2, 3]) {
-        await page.getByRole('tab').nth(i).click();
-        await animationsDone(page);
-        await pullDown(page, panel(page, i));
-      }
-      await until(() => counted(page), `seed ${seed}: every count after pulling each tab`);
-    });
+    const count = Number((await page.getByRole('tab').nth(1).innerText()).match(/\((\d+)\)$/)?.[1]);
+    await until(async () => (await cardTexts(list(page, 'applied'))).length === Math.min(10, count), `seed ${seed}: the applied cards after the mix`);
+    await assertIdle(host, `seed ${seed}: after the mix`);
     assert.deepEqual(host.pageErrors.map(String), [], `seed ${seed}: nothing thrown`);
   });
 });
