@@ -3,7 +3,7 @@
 // Node 22 and bring driver downloaders we cannot use; this is all we need.
 
 /** The key under which WebDriver passes an element reference. */
-export const ELEMENT_KEY = 'element-6066-11e4-a52f-4f735466cecf';
+export const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
 
 /** @typedef {{ [ELEMENT_KEY]: string }} ElementRef */
 
