@@ -14,15 +14,29 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const BUDGET_RATIO = 2.5;
 const DEVICE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
 
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 function withTimeout(promise, ms, what) {
   return Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
 }
 
-const median = (xs) => {
+const median = (/** @type {number[]} */ xs) => {
   const s = [...xs].sort((a, b) => a - b);
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 };
 
+/** @typedef {import('playwright-core').CDPSession} CDPSession */
+/**
+ * The page's window with the bench's bindings.
+ * @typedef {Window & { KQBridge?: { postMessage(text: string): void }, __benchToHost(text: string): void, __benchMark(text: string): void }} BenchWindow
+ */
+
+/** @param {import('playwright-core').Page} page */
 async function throttle(page) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -31,6 +45,11 @@ async function throttle(page) {
 
 // The page reports its mark through a CDP binding: no polling on the page's own
 // (slowed) main thread, which would delay what is measured.
+/**
+ * @param {CDPSession} cdp
+ * @param {string} name
+ * @returns {Promise<number>}
+ */
 async function markReported(cdp, name) {
   await cdp.send('Runtime.enable');
   await cdp.send('Runtime.addBinding', { name: '__benchMark' });
@@ -45,6 +64,11 @@ async function markReported(cdp, name) {
 
 // A native host as thin as a WebView's: messages reach it through a CDP binding
 // and replies go back through Runtime.evaluate, as evaluateJavascript does.
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string }} site
+ * @param {{ url: string }} service
+ */
 async function timeModule(browser, site, service) {
   const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
@@ -55,19 +79,22 @@ async function timeModule(browser, site, service) {
     const config = JSON.stringify(defaultConfig(service.url));
     cdp.on('Runtime.bindingCalled', (event) => {
       if (event.name !== '__benchToHost') return;
-      const message = JSON.parse(event.payload);
+      const message = /** @type {import('../src/app/platform/bridge_protocol').ModuleMessage} */ (JSON.parse(event.payload));
       if (message.type !== 'call' && message.type !== 'listen') return;
-      const isConfig = message.method === 'refreshInitializeDataFromMainProject';
-      const reply = JSON.stringify({ type: 'reply', id: message.id, result: isConfig ? config : null });
+      const isConfig = message.type === 'call' && message.method === 'refreshInitializeDataFromMainProject';
+      /** @type {import('../src/app/platform/bridge_protocol').ReplyMessage} */
+      const answer = { type: 'reply', id: message.id, result: isConfig ? config : null };
+      const reply = JSON.stringify(answer);
       cdp.send('Runtime.evaluate', { expression: `window.KQBridgeReceive(${JSON.stringify(reply)})` }).catch(() => undefined);
     });
     await page.addInitScript(() => {
-      window.KQBridge = { postMessage: (text) => window.__benchToHost(String(text)) };
+      const win = /** @type {BenchWindow} */ (/** @type {unknown} */ (window));
+      win.KQBridge = { postMessage: (text) => win.__benchToHost(String(text)) };
       new MutationObserver((_, o) => {
         if (document.querySelector('[data-kq-list="applied"] [data-kq-cell]')) {
           o.disconnect();
           // On screen: the frame that holds them has been produced.
-          requestAnimationFrame(() => setTimeout(() => window.__benchMark(`kq-first-cards ${performance.now()}`), 0));
+          requestAnimationFrame(() => setTimeout(() => win.__benchMark(`kq-first-cards ${performance.now()}`), 0));
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -78,6 +105,10 @@ async function timeModule(browser, site, service) {
   }
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{ url: string }} floor
+ */
 async function timeFloor(browser, floor) {
   const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
@@ -88,7 +119,8 @@ async function timeFloor(browser, floor) {
       new MutationObserver((_, o) => {
         if (document.querySelector('[data-bench-floor]')) {
           o.disconnect();
-          requestAnimationFrame(() => setTimeout(() => window.__benchMark(`kq-floor-text ${performance.now()}`), 0));
+          const win = /** @type {BenchWindow} */ (/** @type {unknown} */ (window));
+          requestAnimationFrame(() => setTimeout(() => win.__benchMark(`kq-floor-text ${performance.now()}`), 0));
         }
       }).observe(document, { childList: true, subtree: true });
     });
@@ -132,7 +164,7 @@ async function main() {
   const m = median(moduleTimes);
   const f = median(floorTimes);
   const ratio = m / f;
-  const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
   process.stdout.write(
     [
       `runs: ${RUNS} each, CPU 4x slower, 375x812 @3x`,
