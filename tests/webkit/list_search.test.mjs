@@ -15,7 +15,7 @@ const dayText = (/** @type {Date} */ d) => `${d.getFullYear()}-${pad(d.getMonth(
 
 describe('round list and search in WebKit', () => {
   const suite = webkitSuite();
-  const listRequests = async () => (await suite.service.requests()).filter((r) => r.method === 'GET' && r.path === LIST_PATH);
+  const listRequests = () => suite.requests(LIST_PATH, 'GET');
   /** @param {import('./support/suite.mjs').WebKitModule} m */
   const tabTitles = (m) => m.texts('[role="tab"]');
   /** @param {import('./support/suite.mjs').WebKitModule} m */
@@ -60,7 +60,7 @@ describe('round list and search in WebKit', () => {
         CELLS,
       );
       assert.ok(states.length > 0, `${label} shows cards`);
-      if (label === '已查房') assert.ok(states.every((s) => s === '已终止' || s === '查房完成'), `only finished rounds: ${states}`);
+      if (label === '已查房') assert.ok(states.every((/** @type {string} */ s) => s === '已终止' || s === '查房完成'), `only finished rounds: ${states}`);
     }
     await m.screenshot('list_all');
   });

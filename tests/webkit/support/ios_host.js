@@ -2,7 +2,7 @@
 // WKWebView message handler window.webkit.messageHandlers.KQBridge, answers the
 // bridge as the host simulator does, and records every message both ways, the
 // toasts shown and the errors thrown, for the test to read from window.__kqHost.
-import { BACK_GESTURE_METHOD, BridgeHost, CLOSE_METHOD, CONFIG_METHOD, METHOD_CHANNEL, PLATFORM_CHANNEL, VIDEO_CALL_METHOD, WEB_PAGE_METHOD } from './protocol.js';
+import { BACK_GESTURE_METHOD, BridgeHost, CLOSE_METHOD, CONFIG_METHOD, METHOD_CHANNEL, PLATFORM_CHANNEL, VIDEO_CALL_METHOD, WEB_PAGE_METHOD } from '../../../dev/host/protocol.js';
 
 /** @typedef {import('../../../src/app/platform/bridge_protocol').ReplyOutcome} ReplyOutcome */
 /** @typedef {import('../../../src/app/platform/bridge_protocol').CallMessage} CallMessage */
@@ -37,17 +37,18 @@ function answer(message) {
 
 // A native host answers through evaluateJavascript, which runs on a later turn of the page's loop.
 const core = new BridgeHost({
-  send: (text) =>
+  send: (/** @type {string} */ text) =>
     setTimeout(() => {
       try {
-        if (typeof window.KQBridgeReceive !== 'function') throw new Error('window.KQBridgeReceive is not a function');
-        window.KQBridgeReceive(text);
+        const receive = /** @type {any} */ (window).KQBridgeReceive;
+        if (typeof receive !== 'function') throw new Error('window.KQBridgeReceive is not a function');
+        receive(text);
       } catch (e) {
         deliveryErrors.push(`${e instanceof Error ? e.message : String(e)} (delivering ${text.slice(0, 120)})`);
       }
     }, 0),
   onCall: answer,
-  log: (entry) => log.push({ ...entry, time: Date.now() }),
+  log: (entry) => void log.push({ ...entry, time: Date.now() }),
 });
 
 // WKWebView hands the message to the app asynchronously.

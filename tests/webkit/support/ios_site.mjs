@@ -3,15 +3,12 @@
 // the WKWebView message handler before the module's own script runs.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { startStaticServer } from '../../../dev/static_server.mjs';
 import { ROOT, buildModule } from '../../e2e/support/build.mjs';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const SCRIPTS = {
-  '/__kq/ios_host.js': path.join(here, 'ios_host.js'),
-  '/__kq/protocol.js': path.join(ROOT, 'dev/host/protocol.js'),
-};
+// Served under /__kq/ at their paths in the repository, so the host's import of protocol.js resolves as on disk.
+const HOST_SCRIPT = 'tests/webkit/support/ios_host.js';
+const SCRIPTS = [HOST_SCRIPT, 'dev/host/protocol.js'];
 
 /** @typedef {import('../../../src/app/platform/bridge_protocol').ReplyOutcome} ReplyOutcome */
 
@@ -27,7 +24,7 @@ const SCRIPTS = {
 export function wrapPage(html, settings) {
   // Module scripts run in document order, so the host's runs before the module's.
   const json = JSON.stringify(settings).replace(/</g, '\\u003c');
-  const head = `<script type="application/json" id="kq-test-host">${json}</script>\n    <script type="module" src="./__kq/ios_host.js"></script>\n    `;
+  const head = `<script type="application/json" id="kq-test-host">${json}</script>\n    <script type="module" src="./__kq/${HOST_SCRIPT}"></script>\n    `;
   const at = html.indexOf('<script');
   if (at < 0) throw new Error('dist/index.html has no script');
   return html.slice(0, at) + head + html.slice(at);
@@ -47,9 +44,9 @@ export async function serveIosModule(settings) {
   };
   /** @type {Record<string, (req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void>} */
   const routes = { '/': page, '/index.html': page };
-  for (const [route, file] of Object.entries(SCRIPTS)) {
-    routes[route] = async (_req, res) => {
-      const body = await readFile(file);
+  for (const script of SCRIPTS) {
+    routes[`/__kq/${script}`] = async (_req, res) => {
+      const body = await readFile(path.join(ROOT, script));
       res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' });
       res.end(body);
     };

@@ -17,6 +17,7 @@ import { ELEMENT_KEY, WebDriverError } from './webdriver.mjs';
 /** @typedef {import('./webdriver.mjs').ElementRef} ElementRef */
 /** @typedef {import('./ios_site.mjs').HostSettings} HostSettings */
 /** @typedef {{ direction: 'toHost' | 'toModule', text: string, message?: any, problem?: string, time: number }} LogEntry */
+/** @typedef {{ method: string, path: string, query: Record<string, string[]>, headers: Record<string, string>, body: any, at: number }} LoggedRequest */
 /** @typedef {{ log: LogEntry[], pageErrors: string[], deliveryErrors: string[], toasts: { text: string, shownAt: number, hiddenAt: number | null }[], subscription: number | null }} HostRecord */
 
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-results', 'screenshots');
@@ -47,11 +48,13 @@ export async function until(check, what, timeout = 10_000) {
  * @property {string} [within]  CSS of an element it lies in
  */
 
-// Runs in the page: the elements a user could tap now (laid out, visible, on top at their centre).
+// Runs in the page: the elements a user could tap now (laid out, visible, on top at their centre),
+// none while a slide or fade is still running, as a user taps what has come to rest.
 /** @param {FindOptions & { text?: string, pattern?: string }} options */
 function findInPage({ selector, text, pattern, within }) {
+  const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
   const scope = within ? document.querySelector(within) : document;
-  if (!scope) return [];
+  if (moving || !scope) return [];
   const re = pattern ? new RegExp(pattern) : null;
   const matches = (/** @type {Element} */ el) => {
     const t = (el.textContent ?? '').trim();
@@ -199,6 +202,7 @@ export const isElement = (value) => typeof value === 'object' && value !== null 
 /**
  * @typedef {object} WebKitSuite
  * @property {Awaited<ReturnType<typeof startServiceForTest>>} service
+ * @property {(path?: string, method?: string) => Promise<LoggedRequest[]>} requests  the service's request log, oldest first (of one path and method)
  * @property {HostSettings} host  what the test host answers; a test may change it before open()
  * @property {(hash?: string) => Promise<WebKitModule>} open  a fresh session with the module loaded; closed after the test
  */
@@ -217,6 +221,8 @@ export function webkitSuite() {
   let opened = [];
   const suite = /** @type {WebKitSuite} */ ({
     host: { config: null, replies: {} },
+    requests: async (path, method) =>
+      /** @type {LoggedRequest[]} */ (await suite.service.requests()).filter((r) => (path === undefined || r.path === path) && (method === undefined || r.method === method)),
     open: async (hash) => {
       const module = new WebKitModule(await webkit.newSession(), site.url);
       opened.push(module);

@@ -6,8 +6,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { newSession } from './webdriver.mjs';
 
-export const WEBKIT_APT_PACKAGES = ['webkit2gtk-driver', 'xvfb'];
-export const WEBKIT_NOT_FOUND = `WebKitWebDriver or Xvfb not found: install them with \`sudo apt-get install -y ${WEBKIT_APT_PACKAGES.join(' ')}\``;
+export const WEBKIT_NOT_FOUND = 'WebKitWebDriver or Xvfb not found on PATH: install them with `sudo apt-get install -y webkit2gtk-driver xvfb`';
 
 /**
  * The full path of an executable on PATH, or null.
