@@ -99,7 +99,7 @@ describe('detail, booking and history in WebKit', () => {
     await until(async () => (await m.texts('[role="tab"][aria-selected="true"]'))[0]?.startsWith('已申请'), 'the applied tab');
   });
 
-  test('history: 历史查房 shows the patient\'s finished rounds on the timeline', async () => {
+  test('history: 历史查房 shows the patient\'s finished rounds on the timeline; the back action pops back to the list', async () => {
     const { m } = await openDetail('已查房', /查房完成/);
     await m.tap({ selector: `${ZONE} button`, text: '历史查房' });
     await until(async () => (await m.find({ selector: '[role="heading"]', text: /的查房历史$/ })).length > 0, 'the history');
@@ -110,5 +110,12 @@ describe('detail, booking and history in WebKit', () => {
     assert.ok(cards.every((c) => c.length > 0));
     await idle(m);
     await m.screenshot('history');
+
+    // The WebView's back pops one screen at a time.
+    await m.session.back();
+    await heading(m, '查房详情');
+    await m.session.back();
+    await until(async () => (await hash(m)).startsWith('#/bedsideRoundMain'), 'the list again');
+    await until(async () => (await m.find({ selector: VISIBLE_CELLS })).length > 0, 'the list on top');
   });
 });

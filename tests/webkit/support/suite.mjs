@@ -20,7 +20,7 @@ import { ELEMENT_KEY, WebDriverError } from './webdriver.mjs';
 /** @typedef {{ method: string, path: string, query: Record<string, string[]>, headers: Record<string, string>, body: any, at: number }} LoggedRequest */
 /** @typedef {{ log: LogEntry[], pageErrors: string[], deliveryErrors: string[], toasts: { text: string, shownAt: number, hiddenAt: number | null }[], subscription: number | null }} HostRecord */
 
-export const SCREENSHOT_DIR = path.join(ROOT, 'test-results', 'screenshots');
+export const SCREENSHOT_DIR = path.join(ROOT, 'test-results', 'screenshots', 'webkit');
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
@@ -185,12 +185,12 @@ export class WebKitModule {
   }
 
   /**
-   * Saves a PNG of the viewport to test-results/screenshots/webkit_<name>.png.
+   * Saves a PNG of the viewport to test-results/screenshots/webkit/<name>.png.
    * @param {string} name
    */
   async screenshot(name) {
     await mkdir(SCREENSHOT_DIR, { recursive: true });
-    const file = path.join(SCREENSHOT_DIR, `webkit_${name.replace(/[^\w.-]+/g, '_')}.png`);
+    const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
     await writeFile(file, await this.session.screenshot());
     return file;
   }

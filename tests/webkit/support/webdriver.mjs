@@ -80,6 +80,11 @@ export class Session {
     return this.cmd('POST', '/url', { url });
   }
 
+  /** The browser's back, as the WebView's back action. */
+  back() {
+    return this.cmd('POST', '/back', {});
+  }
+
   /** @returns {Promise<string>} */
   url() {
     return this.cmd('GET', '/url');
