@@ -66,14 +66,27 @@ function stop(child) {
 }
 
 /**
+ * A test process that ends without its after() hook (a crash, a cancelled run) leaves no display or driver behind.
+ * @param {import('node:child_process').ChildProcess} child
+ */
+function endWithUs(child) {
+  const kill = () => child.kill('SIGKILL');
+  process.once('exit', kill);
+  child.once('exit', () => process.off('exit', kill));
+  return child;
+}
+
+/**
  * Starts Xvfb on a display it picks itself (-displayfd), so runs side by side never collide.
  * @param {string} xvfb
  * @returns {Promise<{ display: string, child: import('node:child_process').ChildProcess }>}
  */
 function startXvfb(xvfb) {
-  const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], {
-    stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
-  });
+  const child = endWithUs(
+    spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1280x1024x24', '-nolisten', 'tcp', '-noreset'], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    }),
+  );
   return new Promise((resolve, reject) => {
     let out = '';
     let err = '';
@@ -106,10 +119,12 @@ async function startDriver(driver, display) {
   let lastError = new Error('WebKitWebDriver did not start');
   for (let attempt = 0; attempt < 3; attempt++) {
     const port = await freePort();
-    const child = spawn(driver, [`--port=${port}`, '--host=local'], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, DISPLAY: display },
-    });
+    const child = endWithUs(
+      spawn(driver, [`--port=${port}`, '--host=local'], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, DISPLAY: display },
+      }),
+    );
     let output = '';
     child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));
     child.stderr?.on('data', (d) => (output = (output + d).slice(-4000)));
