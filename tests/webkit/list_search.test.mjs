@@ -111,7 +111,7 @@ describe('round list and search in WebKit', () => {
     await until(async () => (await m.find({ selector: '[role="heading"]', text: '查房详情' })).length > 0, 'the detail');
   });
 
-  test('search: the field has only its own delete icon; a tap at the end of the text keeps it', async () => {
+  test('search: the field has only its own delete icon; a tap at the end of the text keeps it, 清除 clears it and keeps the keyboard', async () => {
     const m = await suite.open();
     await settled(m);
     await m.tap({ selector: 'button[aria-label="搜索"]' });
@@ -133,5 +133,14 @@ describe('round list and search in WebKit', () => {
     await new Promise((r) => setTimeout(r, 300));
     assert.equal(await m.evaluate(() => /** @type {HTMLInputElement} */ (document.querySelector('input[type="search"]')).value), '陈志强');
     assert.equal((await m.find({ selector: 'button[aria-label="清除"]' })).length, 1, 'the delete icon shows');
+
+    await m.tap({ selector: 'button[aria-label="清除"]' });
+    const field = () =>
+      m.evaluate(() => {
+        const input = /** @type {HTMLInputElement} */ (document.querySelector('input[type="search"]'));
+        return { value: input.value, focused: document.activeElement === input };
+      });
+    await until(async () => (await field()).value === '', 'the field cleared');
+    assert.deepEqual(await field(), { value: '', focused: true }, 'the keyboard stays open');
   });
 });
