@@ -65,13 +65,39 @@ describe('round list and search in WebKit', () => {
     await m.screenshot('list_all');
   });
 
-  test('filter: 今天 + 确定 reloads the four tabs from page 1 with today as the range', async () => {
+  const now = new Date();
+  const firstOfMonth = new Date(now.getFullYear(), now.getMonth(), 1);
+  const filters = [
+    {
+      name: '今天',
+      from: now,
+      /** @param {import('./support/suite.mjs').WebKitModule} m */
+      choose: async (m) => {
+        await m.tap({ selector: '[data-kq-popup] button', text: '今天' });
+        await until(async () => (await m.find({ selector: '[data-kq-popup] button[aria-pressed="true"]', text: '今天' })).length > 0, '今天 selected');
+        await m.screenshot('filter');
+      },
+    },
+    {
+      name: 'a custom range from the calendar',
+      from: firstOfMonth,
+      /** @param {import('./support/suite.mjs').WebKitModule} m */
+      choose: async (m) => {
+        const frame = '[data-role="date-picker-frame"]';
+        await m.tap({ selector: '[data-kq-popup] button', text: '自定义:' });
+        await m.tap({ selector: `${frame} [data-day="${dayText(firstOfMonth)}"]` });
+        await m.tap({ selector: `${frame} [data-day="${dayText(now)}"]` });
+        await m.screenshot('filter_calendar');
+        await m.tap({ selector: `${frame} button`, text: '确认' });
+        await until(async () => (await m.find({ selector: frame })).length === 0, 'the calendar to close');
+      },
+    },
+  ];
+  for (const f of filters) test(`filter: ${f.name} + 确定 reloads the four tabs from page 1 with that range`, async () => {
     const m = await suite.open();
     await settled(m);
     await m.tap({ selector: 'button[aria-label="筛选"]' });
-    await m.tap({ selector: '[data-kq-popup] button', text: '今天' });
-    await until(async () => (await m.find({ selector: '[data-kq-popup] button[aria-pressed="true"]', text: '今天' })).length > 0, '今天 selected');
-    await m.screenshot('filter');
+    await f.choose(m);
     await suite.service.clearRequests();
     await m.tap({ selector: '[data-kq-popup] button', text: '确定' });
     await until(async () => (await m.find({ selector: '[data-kq-popup]' })).length === 0, 'the filter to close');
@@ -79,10 +105,9 @@ describe('round list and search in WebKit', () => {
       const l = await listRequests();
       return l.length >= 4 && l;
     }, 'the four reloads');
-    const today = dayText(new Date());
     for (const r of lists) {
       assert.equal(r.query.offset?.[0], '1');
-      assert.deepEqual([r.query.BeginDate?.[0], r.query.EndDate?.[0]], [`${today} 00:00:00`, `${today} 23:59:59`]);
+      assert.deepEqual([r.query.BeginDate?.[0], r.query.EndDate?.[0]], [`${dayText(f.from)} 00:00:00`, `${dayText(now)} 23:59:59`]);
     }
   });
 

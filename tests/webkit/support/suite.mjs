@@ -189,6 +189,8 @@ export class WebKitModule {
    * @param {string} name
    */
   async screenshot(name) {
+    // What the last input changed is drawn only at the next frames.
+    await this.session.executeAsync('const done = arguments[arguments.length - 1]; requestAnimationFrame(() => requestAnimationFrame(() => done(null)));');
     await mkdir(SCREENSHOT_DIR, { recursive: true });
     const file = path.join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, '_')}.png`);
     await writeFile(file, await this.session.screenshot());

@@ -101,6 +101,15 @@ export class Session {
   }
 
   /**
+   * Runs a script body that ends by calling its last argument with the result.
+   * @param {string} script
+   * @param {unknown[]} [args]
+   */
+  executeAsync(script, args = []) {
+    return this.cmd('POST', '/execute/async', { script, args });
+  }
+
+  /**
    * @param {number} width
    * @param {number} height
    */
