@@ -51,8 +51,16 @@ const core = new BridgeHost({
   log: (entry) => void log.push({ ...entry, time: Date.now() }),
 });
 
-// WKWebView hands the message to the app asynchronously.
-/** @type {any} */ (window).webkit = { messageHandlers: { KQBridge: { postMessage: (/** @type {unknown} */ body) => void setTimeout(() => core.receive(body), 0) } } };
+// As WKWebView's handler: a method that refuses to be called detached from its
+// handler, and that hands the message to the app asynchronously.
+const handler = {
+  /** @param {unknown} body */
+  postMessage(body) {
+    if (this !== handler) throw new TypeError('Can only call UserMessageHandler.postMessage on instances of UserMessageHandler');
+    setTimeout(() => core.receive(body), 0);
+  },
+};
+/** @type {any} */ (window).webkit = { messageHandlers: { KQBridge: handler } };
 
 /** @type {Map<Element, { text: string, shownAt: number, hiddenAt: number | null }>} */
 const shown = new Map();
