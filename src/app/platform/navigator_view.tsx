@@ -54,7 +54,13 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !routes.includes(r));
+    const added = routes.some((r) => !previous.current.includes(r));
     previous.current = [...routes];
+    // Whatever opens next is meant to be tapped, even on the same spot.
+    if (added) {
+      clearTimeout(shieldTimer.current);
+      setShielded(false);
+    }
     if (removed.length === 0) return;
     if (removed.some((r) => r.popup)) {
       setShielded(true);
