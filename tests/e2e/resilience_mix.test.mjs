@@ -99,7 +99,12 @@ describe('a random mix of failures', () => {
     await until(() => counted(page), `seed ${seed}: every count after the mix`);
     await page.getByRole('tab').nth(1).click();
     const count = Number((await page.getByRole('tab').nth(1).innerText()).match(/\((\d+)\)$/)?.[1]);
-    await until(async () => (await cardTexts(list(page, 'applied'))).length === Math.min(10, count), `seed ${seed}: the applied cards after the mix`);
+    // A list left scrolled to its end loads its next page at once.
+    const cards = await until(async () => {
+      const shown = await cardTexts(list(page, 'applied'));
+      return shown.length >= Math.min(10, count) && shown.length <= count && shown;
+    }, `seed ${seed}: the applied cards after the mix (${count} in all)`);
+    assert.equal(new Set(cards).size, cards.length, `seed ${seed}: no card twice`);
     await assertIdle(host, `seed ${seed}: after the mix`);
     assert.deepEqual(host.pageErrors.map(String), [], `seed ${seed}: nothing thrown`);
   });
