@@ -43,6 +43,20 @@ describe('booking and history under every failure', () => {
     await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');
     const chosen = await rowContents(page);
     assert.ok(chosen[0] && chosen[3], 'a hospital and a time are chosen');
+
+    // The office directory, asked at every opening of its sheet; a failed load offers the offices held.
+    await underEveryFault({
+      host,
+      service: suite.service,
+      target: { route: '/api-operate/offices/lite', method: 'GET' },
+      act: () => page.getByRole('button', { name: /^查房科室/ }).click(),
+      check: async (fault) => {
+        await animationsDone(page);
+        if (await sheet.count()) await sheet.getByRole('button', { name: '取消', exact: true }).click();
+        await until(async () => (await page.locator('[data-kq-sheet]').count()) === 0, `${fault.name}: no sheet`);
+        assert.deepEqual(await rowContents(page), chosen, `${fault.name}: the choices`);
+      },
+    });
     await underEveryFault({
       host,
       service: suite.service,
