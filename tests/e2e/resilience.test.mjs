@@ -25,7 +25,7 @@ describe('round list under every failure', () => {
     return host;
   };
 
-  test('start-up: every failure leaves a page that loads on its button', async () => {
+  test('start-up: every failure leaves a list that loads on a pull', async () => {
     for (const fault of FAULTS) {
       await suite.service.reset();
       const spec = faultSpec(fault, { ...LIST, count: -1 });
