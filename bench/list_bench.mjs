@@ -24,36 +24,28 @@ const SELECTORS = {
 };
 
 /**
- * @param {string} serviceUrl
+ * The page's next list reply brings `count` items, copies of those the service
+ * sent, each with its own id and name (the service takes no body that large).
+ * @param {Page} page
  * @param {number} count
  * @param {string} namePrefix
- * @returns {Promise<object>} a list envelope of `count` items, copies of the seed's
  */
-export async function bigListEnvelope(serviceUrl, count, namePrefix) {
-  const reply = await fetch(`${serviceUrl}/api-telemed/WardRound/Apply?limit=100&offset=1`, {
-    headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY },
+async function answerNextListWith(page, count, namePrefix) {
+  const pattern = /\/api-telemed\/WardRound\/Apply\?/;
+  let taken = false;
+  await page.route(pattern, async (route) => {
+    if (taken) return route.fallback();
+    taken = true;
+    const reply = await route.fetch();
+    const body = /** @type {{ data: Record<string, unknown>[], page: Record<string, unknown> }} */ (await reply.json());
+    const data = Array.from({ length: count }, (_, i) => ({
+      ...body.data[i % body.data.length],
+      rounds_apply_id: `bench-${namePrefix}-${i}`,
+      patient_name: `${namePrefix}${i}`,
+    }));
+    await route.fulfill({ response: reply, body: JSON.stringify({ ...body, data, page: { ...body.page, total_count: count } }) });
+    await page.unroute(pattern);
   });
-  const body = /** @type {{ data: Record<string, unknown>[], page: Record<string, unknown> }} */ (await reply.json());
-  const data = Array.from({ length: count }, (_, i) => ({
-    ...body.data[i % body.data.length],
-    rounds_apply_id: `bench-${namePrefix}-${i}`,
-    patient_name: `${namePrefix}${i}`,
-  }));
-  return { ...body, data, page: { ...body.page, total_count: count } };
-}
-
-/**
- * The next list request answers this envelope.
- * @param {string} serviceUrl
- * @param {object} envelope
- */
-async function answerNextListWith(serviceUrl, envelope) {
-  const added = await fetch(`${serviceUrl}/__admin/faults`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ route: '/api-telemed/WardRound/Apply', method: 'GET', envelope, count: 1 }),
-  });
-  if (added.status !== 201) throw new Error(`the service refused the fault: ${added.status}`);
 }
 
 /**
@@ -179,7 +171,7 @@ export async function runListBench(browser, target, site, service) {
 
     const allTab = tabs.nth(0);
     const allBox = await centreOfLocator(allTab);
-    out.tab = await work({ done: `() => document.querySelector('[role="tab"]').getAttribute('aria-selected') === 'true' && ${has('[data-kq-list="all"] [data-kq-cell]')}()` }, () =>
+    out.tab = await work({ done: `() => document.querySelector('[role="tab"]').getAttribute('aria-selected') === 'true' && (${has('[data-kq-list="all"] [data-kq-cell]')})()` }, () =>
       tap(cdp, allBox),
     );
     await tapOn(tabs.nth(1));
@@ -205,7 +197,7 @@ export async function runListBench(browser, target, site, service) {
     await sleep(800);
 
     // 1000 cards held: one pull answered with them, then a finger drag that starts on a card.
-    await answerNextListWith(service.url, await bigListEnvelope(service.url, 1000, '千条'));
+    await answerNextListWith(page, 1000, '千条');
     await pull(page, cdp);
     await withTimeout(page.evaluate(replyToCards, '千条'), 30000, 'the 1000 cards');
     await sleep(1500);
@@ -219,7 +211,7 @@ export async function runListBench(browser, target, site, service) {
         el.scrollTop = 0;
       });
       await sleep(800);
-      await answerNextListWith(service.url, await bigListEnvelope(service.url, 10000, '万条'));
+      await answerNextListWith(page, 10000, '万条');
       const shown = page.evaluate(replyToCards, '万条');
       await pull(page, cdp);
       out.tenThousandReply = await withTimeout(shown, 60000, 'the 10,000 items');
