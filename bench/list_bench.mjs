@@ -167,22 +167,23 @@ export async function runListBench(browser, target, site, service) {
     await sleep(800);
 
     const tapOn = async (/** @type {import('playwright-core').Locator} */ locator) => tap(cdp, await centreOfLocator(locator));
-    const work = (/** @type {import('./lib/work.mjs').DoneSpec} */ spec, /** @type {() => Promise<void>} */ act) => measureWork(page, cdp, spec, act);
+    const work = (/** @type {string} */ label, /** @type {import('./lib/work.mjs').DoneSpec} */ spec, /** @type {() => Promise<void>} */ act) =>
+      measureWork(page, cdp, spec, act, `${target}-${label}`);
 
     const allTab = tabs.nth(0);
     const allBox = await centreOfLocator(allTab);
-    out.tab = await work({ done: `() => document.querySelector('[role="tab"]').getAttribute('aria-selected') === 'true' && (${has('[data-kq-list="all"] [data-kq-cell]')})()` }, () =>
+    out.tab = await work('tab', { done: `() => document.querySelector('[role="tab"]').getAttribute('aria-selected') === 'true' && (${has('[data-kq-list="all"] [data-kq-cell]')})()` }, () =>
       tap(cdp, allBox),
     );
     await tapOn(tabs.nth(1));
     await sleep(800);
 
     const filterButton = await centreOfLocator(page.getByRole('button', { name: '筛选', exact: true }));
-    out.filterOpen = await work({ done: has(s.filterPanel) }, () => tap(cdp, filterButton));
+    out.filterOpen = await work('filterOpen', { done: has(s.filterPanel) }, () => tap(cdp, filterButton));
     await sleep(500);
     const custom = await centreOfLocator(page.locator(s.filterPanel).getByRole('button', { name: /^自定义/ }));
     for (const key of ['calendarFirst', 'calendarLater']) {
-      out[key] = await work({ done: has(s.calendarDay) }, () => tap(cdp, custom));
+      out[key] = await work(key, { done: has(s.calendarDay) }, () => tap(cdp, custom));
       await sleep(500);
       await tapOn(page.getByRole('button', { name: '关闭', exact: true }));
       await sleep(800);
@@ -190,10 +191,10 @@ export async function runListBench(browser, target, site, service) {
     await tapOn(page.locator(s.filterPanel).getByRole('button', { name: '最近7天' }));
     await sleep(300);
     const confirm = await centreOfLocator(page.locator(s.confirm).getByRole('button', { name: '确定', exact: true }));
-    out.confirm = await work({ done: lacks(s.filterPanel), replies: 4, match: LIST_REPLY }, () => tap(cdp, confirm));
+    out.confirm = await work('confirm', { done: lacks(s.filterPanel), replies: 4, match: LIST_REPLY, quietMs: 300 }, () => tap(cdp, confirm));
     await sleep(800);
 
-    out.pull = await work({ done: '() => true', replies: 1, match: LIST_REPLY, quietMs: 500 }, () => pull(page, cdp));
+    out.pull = await work('pull', { done: '() => true', replies: 1, match: LIST_REPLY, quietMs: 500 }, () => pull(page, cdp));
     await sleep(800);
 
     // 1000 cards held: one pull answered with them, then a finger drag that starts on a card.
@@ -202,7 +203,7 @@ export async function runListBench(browser, target, site, service) {
     await withTimeout(page.evaluate(replyToCards, '千条'), 30000, 'the 1000 cards');
     await sleep(1500);
     const card = await centreOf(page, FIRST_CARDS);
-    out.drag = await work({ done: '() => true' }, () => drag(cdp, { x: card.x, y: card.y + 60 }, { x: card.x, y: card.y - 240 }, 20, 16));
+    out.drag = await work('drag', { done: '() => true', quietMs: 300 }, () => drag(cdp, { x: card.x, y: card.y + 60 }, { x: card.x, y: card.y - 240 }, 20, 16));
     await sleep(800);
 
     if (target === 'module') {
@@ -240,17 +241,18 @@ async function centreOfLocator(locator) {
  * @param {Record<string, number>} out
  */
 async function moduleScreens(page, cdp, out) {
-  const work = (/** @type {import('./lib/work.mjs').DoneSpec} */ spec, /** @type {() => Promise<void>} */ act) => measureWork(page, cdp, spec, act);
+  const work = (/** @type {string} */ label, /** @type {import('./lib/work.mjs').DoneSpec} */ spec, /** @type {() => Promise<void>} */ act) =>
+    measureWork(page, cdp, spec, act, `module-${label}`);
   await tap(cdp, await centreOfLocator(page.getByRole('tab').nth(3)));
   await sleep(1000);
   const cell = await centreOf(page, '[data-kq-list="completed"] [data-kq-cell]');
-  out.cellToDetail = await work(
+  out.cellToDetail = await work('cellToDetail', 
     { done: `() => document.querySelectorAll('[data-kq-detail-list] [data-section]').length > 2`, replies: 1, match: 'WardRound/Apply/' },
     () => tap(cdp, cell),
   );
   await sleep(1000);
   const history = await centreOfLocator(page.getByRole('button', { name: '历史查房', exact: true }));
-  out.historyTimeline = await work({ done: has('[data-kq-history-card]') }, () => tap(cdp, history));
+  out.historyTimeline = await work('historyTimeline', { done: has('[data-kq-history-card]') }, () => tap(cdp, history));
   await sleep(500);
   await page.evaluate(() => history.back());
   await sleep(1200);
@@ -265,5 +267,5 @@ async function moduleScreens(page, cdp, out) {
   );
   await sleep(1000);
   const row = await centreOfLocator(page.getByRole('button', { name: /^服务医院/ }));
-  out.sheetOpen = await work({ done: has('[data-kq-sheet] .kq-sheet-cell') }, () => tap(cdp, row));
+  out.sheetOpen = await work('sheetOpen', { done: has('[data-kq-sheet] .kq-sheet-cell') }, () => tap(cdp, row));
 }

@@ -1,16 +1,20 @@
 // Main-thread work of one interaction, read from a Chromium trace: the sum of
 // the renderer main thread's tasks from a start mark, set just before the
-// input, to the last frame produced once the page shows what was waited for and
-// has stopped changing. Time spent waiting on the network runs no task, so it
-// is not counted.
+// input, to the frame that shows what was waited for (or, given a quiet time,
+// the last frame before the page stopped changing). Time spent waiting on the
+// network runs no task, so it is not counted.
+
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').CDPSession} CDPSession */
 
 /**
  * What ends an interaction: a predicate (function source, run in the page),
- * how many replies of a URL part must have arrived, and how long the page must
- * stay unchanged after it.
+ * how many replies of a URL part must have arrived, and, for work that goes on
+ * after the first frame that shows it (four lists, a gesture), how long the
+ * page must then stay unchanged. Without quietMs it ends at that first frame.
  * @typedef {{ done: string, replies?: number, match?: string, quietMs?: number }} DoneSpec
  */
 
@@ -46,10 +50,10 @@ export const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setT
  * @param {DoneSpec} spec
  */
 function arm(spec) {
-  const win = /** @type {Window & { __benchDone?: Promise<boolean> }} */ (window);
+  const win = /** @type {Window & { __benchDone?: Promise<boolean>, __benchCheck?: () => void }} */ (window);
   const predicate = /** @type {() => boolean} */ (new Function(`return (${spec.done})();`));
   const wanted = spec.replies ?? 0;
-  const quietMs = spec.quietMs ?? 300;
+  const quietMs = spec.quietMs ?? 0;
   let replies = 0;
   win.__benchDone = new Promise((resolve) => {
     let satisfied = false;
@@ -62,12 +66,21 @@ function arm(spec) {
       resolve(ok);
     };
     const check = () => {
+      if (satisfied && quietMs === 0) return;
       if (!satisfied && replies >= wanted && predicate()) satisfied = true;
       if (!satisfied) return;
-      requestAnimationFrame(() => setTimeout(() => performance.mark('bench-done'), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          performance.mark('bench-done');
+          if (quietMs === 0) finish(true);
+        }, 0),
+      );
+      if (quietMs === 0) return;
       clearTimeout(quiet);
       quiet = setTimeout(() => finish(true), quietMs);
     };
+    // Also once the input is over, for a page that changed nothing.
+    win.__benchCheck = check;
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const resources = new PerformanceObserver((list) => {
@@ -128,21 +141,38 @@ export function taskTimeBetweenMarks(events) {
  * @param {CDPSession} cdp
  * @param {DoneSpec} spec
  * @param {() => Promise<void>} act
+ * @param {string} label names the trace kept under BENCH_TRACE_DIR
  */
-export async function measureWork(page, cdp, spec, act) {
+export async function measureWork(page, cdp, spec, act, label = 'work') {
   const stop = await startTrace(cdp);
   /** @type {Record<string, any>[]} */
   let events = [];
+  const profiling = Boolean(process.env.BENCH_TRACE_DIR && process.env.BENCH_PROFILE);
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   try {
     await page.evaluate(arm, spec);
     await act();
+    await page.evaluate(() => /** @type {Window & { __benchCheck?: () => void }} */ (window).__benchCheck?.());
     const ok = await withTimeout(page.evaluate(() => /** @type {Window & { __benchDone?: Promise<boolean> }} */ (window).__benchDone), 30000, 'the page to settle');
     if (!ok) throw new Error(`the page never showed ${spec.done}`);
   } finally {
     events = await stop();
   }
+  const dir = process.env.BENCH_TRACE_DIR;
+  if (dir) {
+    mkdirSync(dir, { recursive: true });
+    const name = `${String(++traced).padStart(3, '0')}-${label}`;
+    writeFileSync(path.join(dir, `${name}.json`), JSON.stringify(events));
+    if (profiling) writeFileSync(path.join(dir, `${name}.cpuprofile`), JSON.stringify((await cdp.send('Profiler.stop')).profile));
+  }
   return taskTimeBetweenMarks(events);
 }
+
+let traced = 0;
 
 /**
  * A tap at the centre of the first element the selector finds.
