@@ -6,13 +6,18 @@ import { gzipSync } from 'node:zlib';
 
 export const INITIAL_BUDGET_BYTES = 150 * 1024;
 
+/**
+ * @param {string} distDir
+ * @returns {{ files: { file: string, gzip: number }[], total: number }}
+ */
 export function initialBundle(distDir) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  const entries = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  const entries = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+\.(?:js|css))"/g)].map((m) => String(m[1]));
+  /** @type {Set<string>} */
   const seen = new Set();
   const queue = [...entries];
   while (queue.length) {
-    const file = queue.shift();
+    const file = /** @type {string} */ (queue.shift());
     if (seen.has(file) || !existsSync(path.join(distDir, file))) continue;
     seen.add(file);
     if (!file.endsWith('.js')) continue;

@@ -16,15 +16,26 @@ const HEAP_BUDGET_MB = 40;
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 1200);
 const SCROLL_STEP = 100; // px per frame: 6000 px/s, a quick fling
 
-const percentile = (xs, p) => {
+const percentile = (/** @type {number[]} */ xs, /** @type {number} */ p) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
+/**
+ * @template T
+ * @param {Promise<T>} promise
+ * @param {number} ms
+ * @param {string} what
+ * @returns {Promise<T>}
+ */
 function withTimeout(promise, ms, what) {
   return Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
 }
 
+/**
+ * @param {import('playwright-core').CDPSession} cdp
+ * @returns {Promise<Record<string, number>>}
+ */
 async function metrics(cdp) {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
@@ -33,9 +44,10 @@ async function metrics(cdp) {
 // In the page: scrolls the list to its end and resolves once it holds `rows`
 // rows and the frame that shows them has been produced. A mutation observer
 // waits, so nothing polls while the page is measured.
+/** @param {number} rows */
 function appendPage(rows) {
   return new Promise((resolve) => {
-    const list = document.querySelector('[data-kq-list="search"]');
+    const list = /** @type {HTMLElement} */ (document.querySelector('[data-kq-list="search"]'));
     const held = () => Number(list.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0);
     const done = () => requestAnimationFrame(() => setTimeout(resolve, 0));
     if (held() >= rows) return done();
@@ -51,15 +63,21 @@ function appendPage(rows) {
 
 // In the page: scrolls by `step` each frame, down for `frames` frames and back
 // up for a quarter of them; gives the interval of every frame.
+/**
+ * @param {{ frames: number, step: number }} options
+ * @returns {Promise<{ intervals: number[], bottom: number }>}
+ */
 function scrollFrames({ frames, step }) {
-  const list = document.querySelector('[data-kq-list="search"]');
+  const list = /** @type {HTMLElement} */ (document.querySelector('[data-kq-list="search"]'));
   list.scrollTop = 0;
   return new Promise((resolve) => {
+    /** @type {number[]} */
     const intervals = [];
+    /** @type {number | null} */
     let last = null;
     let n = 0;
     const up = Math.floor(frames / 4);
-    const tick = (time) => {
+    const tick = (/** @type {number} */ time) => {
       if (last !== null) intervals.push(time - last);
       last = time;
       if (n >= frames + up) return resolve({ intervals, bottom: list.scrollTop });
@@ -114,10 +132,10 @@ export async function main() {
     const busyPerFrame = ((after.TaskDuration - before.TaskDuration) * 1000) / intervals.length;
     const p95 = percentile(intervals, 95);
     const dropped = intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
-    const lastAppend = appendMs.at(-1);
+    const lastAppend = Number(appendMs.at(-1));
     const worstAppend = Math.max(...appendMs);
 
-    const verdict = (ok) => (ok ? 'within budget' : 'OVER BUDGET');
+    const verdict = (/** @type {boolean} */ ok) => (ok ? 'within budget' : 'OVER BUDGET');
     // A frame that made its vsync lasts one interval (16.67 ms at 60 Hz); the margin absorbs timer rounding only.
     const framesOk = p95 <= FRAME_BUDGET_MS + 0.1;
     const appendOk = worstAppend < APPEND_BUDGET_MS;

@@ -14,6 +14,7 @@ const CSP =
 /**
  * startHostSite({ serviceUrl, moduleUrl, token, tenancyId, host, port, portAttempts })
  * → Promise<{ url, origin, port, close() }>
+ * @param {{ serviceUrl: string, moduleUrl: string, token: string, tenancyId: string, host?: string, port?: number, portAttempts?: number }} options
  */
 export function startHostSite({ serviceUrl, moduleUrl, token, tenancyId, host = '127.0.0.1', port = 0, portAttempts = 1 }) {
   return startStaticServer({

@@ -11,6 +11,10 @@ const HOST = '127.0.0.1';
 const TOKEN = 'demo-token';
 const TENANCY = 'demo-tenancy';
 
+/**
+ * @param {string} name
+ * @param {number} fallback
+ */
 function portFromEnv(name, fallback) {
   const raw = process.env[name];
   if (raw === undefined || raw === '') return fallback;
@@ -19,6 +23,7 @@ function portFromEnv(name, fallback) {
   return port;
 }
 
+/** @type {(() => Promise<unknown>)[]} the servers' close functions, in the order they started */
 const running = [];
 
 async function main() {
@@ -33,7 +38,8 @@ async function main() {
   });
   running.push(() => vite.close());
   await vite.listen();
-  const modulePort = vite.httpServer?.address()?.port;
+  const address = vite.httpServer?.address();
+  const modulePort = typeof address === 'object' ? address?.port : undefined;
   const moduleUrl = vite.resolvedUrls?.local[0] ?? `http://${HOST}:${modulePort}/`;
 
   const hostSite = await startHostSite({
@@ -55,6 +61,7 @@ async function main() {
 }
 
 let stopping = false;
+/** @param {number} code */
 async function stop(code) {
   if (stopping) process.exit(code);
   stopping = true;

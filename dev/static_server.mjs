@@ -4,6 +4,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,6 +25,27 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => void} Route */
+
+/**
+ * @typedef {object} StaticServerOptions
+ * @property {string} root
+ * @property {string} [host]
+ * @property {number} [port]
+ * @property {Record<string, Route>} [routes]
+ * @property {Record<string, string>} [headers]
+ * @property {number} [portAttempts]
+ */
+
+/**
+ * @typedef {object} StaticServer
+ * @property {string} url
+ * @property {string} origin
+ * @property {number} port
+ * @property {import('node:http').Server} server
+ * @property {() => Promise<void>} close
+ */
+
 /**
  * startStaticServer({ root, host, port, routes, headers, portAttempts })
  *   root          folder to serve ('/' and folders serve their index.html)
@@ -31,6 +53,8 @@ const TYPES = {
  *   headers       extra headers on every file answer
  *   portAttempts  how many ports from `port` upwards to try when one is taken (default 1)
  * → Promise<{ url, origin, port, server, close() }>
+ * @param {StaticServerOptions} options
+ * @returns {Promise<StaticServer>}
  */
 export async function startStaticServer({ root, host = '127.0.0.1', port = 0, routes = {}, headers = {}, portAttempts = 1 }) {
   const base = path.resolve(root);
@@ -41,6 +65,10 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ro
     });
   });
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   */
   async function handle(req, res) {
     let pathname;
     try {
@@ -79,30 +107,48 @@ export async function startStaticServer({ root, host = '127.0.0.1', port = 0, ro
     port: bound,
     server,
     close: () =>
-      new Promise((resolve) => {
+      new Promise((/** @type {(value?: void) => void} */ resolve) => {
         server.close(() => resolve());
         server.closeAllConnections();
       }),
   };
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {unknown} value
+ */
 export function sendJson(res, status, value) {
   const body = JSON.stringify(value);
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
   res.end(body);
 }
 
+/**
+ * @param {import('node:http').ServerResponse} res
+ * @param {number} status
+ * @param {string} text
+ * @param {Record<string, string>} [extra]
+ */
 function send(res, status, text, extra = {}) {
   res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'X-Content-Type-Options': 'nosniff', ...extra });
   res.end(text);
 }
 
+/**
+ * @param {import('node:http').Server} server
+ * @param {string} host
+ * @param {number} port
+ * @param {number} attempts
+ * @returns {Promise<number>}
+ */
 async function listen(server, host, port, attempts) {
   for (let i = 0; ; i++) {
     const tryPort = port === 0 ? 0 : port + i;
     try {
-      await new Promise((resolve, reject) => {
-        const onError = (e) => {
+      await new Promise((/** @type {(value?: void) => void} */ resolve, reject) => {
+        const onError = (/** @type {Error} */ e) => {
           server.off('listening', onListening);
           reject(e);
         };
@@ -114,9 +160,9 @@ async function listen(server, host, port, attempts) {
         server.once('listening', onListening);
         server.listen(tryPort, host);
       });
-      return server.address().port;
+      return /** @type {import('node:net').AddressInfo} */ (server.address()).port;
     } catch (e) {
-      if (e?.code !== 'EADDRINUSE' || i + 1 >= attempts || port === 0) throw e;
+      if (/** @type {NodeJS.ErrnoException} */ (e)?.code !== 'EADDRINUSE' || i + 1 >= attempts || port === 0) throw e;
     }
   }
 }

@@ -1,4 +1,5 @@
 // A node:test reporter that writes only the totals of leaf tests, for scripts/test.mjs.
+/** @param {AsyncIterable<{ type: string, data: any }>} source */
 export default async function* countReporter(source) {
   let passed = 0;
   let failed = 0;

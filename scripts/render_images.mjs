@@ -14,11 +14,15 @@ const outDir = path.join(root, 'public/images');
 
 function browserPath() {
   const candidates = [process.env.CHROME_PATH, '/usr/lib/chromium/chromium', '/usr/bin/chromium'].filter(Boolean);
-  const found = candidates.find((p) => existsSync(p));
+  const found = candidates.find((p) => p !== undefined && existsSync(p));
   if (!found) throw new Error('No Chromium found; set CHROME_PATH');
   return found;
 }
 
+/**
+ * @param {string} svg
+ * @param {string} file
+ */
 function displaySize(svg, file) {
   const tag = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
   const width = Number(/\swidth="([\d.]+)"/.exec(tag)?.[1]);
@@ -41,7 +45,7 @@ try {
     await page.setContent(
       `<html><body style="margin:0;background:transparent"><img id="i" src="${dataUrl}" style="display:block;width:${w}px;height:${h}px"></body></html>`,
     );
-    await page.waitForFunction(() => document.getElementById('i')?.complete === true);
+    await page.waitForFunction(() => /** @type {HTMLImageElement | null} */ (document.getElementById('i'))?.complete === true);
     const png = await page.locator('#i').screenshot({ omitBackground: true });
     const out = path.join(outDir, file.replace(/\.svg$/, '.png'));
     await writeFile(out, png);

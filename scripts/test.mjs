@@ -1,15 +1,30 @@
 // `npm test`: type check, lint, unit tests, service tests, browser tests; ends
-// with one line "N passed, M failed" over every test run.
+// with one line "N passed, M failed" over every test run. First makes sure
+// Chromium and the CJK fonts are there (installing them as root on Debian), so
+// a fresh machine needs nothing but `npm install` before it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { ensureBrowserDeps } from './browser_deps.mjs';
+
+const deps = ensureBrowserDeps();
+if (!deps.ok) {
+  process.stderr.write(`\n${deps.message}\n`);
+  process.exit(1);
+}
 
 const results = 'test-results';
 mkdirSync(results, { recursive: true });
+/** @type {string[]} */
 const failures = [];
 let passed = 0;
 let failed = 0;
 let skipped = 0;
 
+/**
+ * @param {string} label
+ * @param {string} command
+ * @param {string[]} args
+ */
 function run(label, command, args, env = {}) {
   process.stdout.write(`\n=== ${label}\n`);
   const r = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
@@ -17,6 +32,10 @@ function run(label, command, args, env = {}) {
   return r.status === 0;
 }
 
+/**
+ * @param {string} file
+ * @returns {any}
+ */
 function readCounts(file) {
   if (!existsSync(file)) return null;
   try {
@@ -26,7 +45,7 @@ function readCounts(file) {
   }
 }
 
-run('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+run('type check', 'npm', ['run', '--silent', 'typecheck']);
 run('lint', 'npx', ['eslint', '.']);
 
 rmSync(`${results}/vitest.json`, { force: true });
@@ -38,13 +57,16 @@ if (unit) {
   skipped += (unit.numPendingTests ?? 0) + (unit.numTodoTests ?? 0);
 } else failed++;
 
-for (const [label, files, counts] of [
-  ['service tests', ['tests/service/'], `${results}/service-counts.json`],
-  ['browser tests', ['--test-concurrency=1', 'tests/e2e/'], `${results}/e2e-counts.json`],
-]) {
+// The browser tests go through their runner, which builds the module once and runs files in parallel.
+/** @type {[label: string, runner: string, files: string[], counts: string][]} */
+const nodeRuns = [
+  ['service tests', '--test', ['tests/service/'], `${results}/service-counts.json`],
+  ['browser tests', 'tests/e2e/run.mjs', [], `${results}/e2e-counts.json`],
+];
+for (const [label, runner, files, counts] of nodeRuns) {
   rmSync(counts, { force: true });
   run(label, 'node', [
-    '--test',
+    runner,
     '--test-reporter=spec',
     '--test-reporter-destination=stdout',
     '--test-reporter=./scripts/count_reporter.mjs',

@@ -14,7 +14,19 @@ import {
 } from './protocol.js';
 import { createLogView } from './log_view.js';
 
-const $ = (id) => document.getElementById(id);
+/**
+ * An element of the simulator's own page (index.html), by id.
+ * @template {HTMLElement} [T=HTMLElement]
+ * @param {string} id
+ * @returns {T}
+ */
+const $ = (id) => /** @type {T} */ (document.getElementById(id));
+
+/** @typedef {{ serviceUrl: string, moduleUrl: string, token: string, tenancyId: string }} Setup */
+/** @typedef {HTMLFormControlsCollection & Record<'mode' | 'environmentType' | 'crmHost' | 'apiHost' | 'webHost' | 'tenancyId', HTMLInputElement | HTMLSelectElement> & { token: HTMLInputElement }} ConfigFields */
+/** @typedef {import('./protocol.js').CallMessage} CallMessage */
+/** @typedef {import('./protocol.js').ReplyOutcome} ReplyOutcome */
+/** @type {Setup} */
 const FALLBACK = { serviceUrl: 'http://127.0.0.1:8710', moduleUrl: 'http://127.0.0.1:5173/', token: 'demo-token', tenancyId: 'demo-tenancy' };
 
 const setup = await loadSetup();
@@ -27,7 +39,7 @@ const moduleSrc = (() => {
   return u.href;
 })();
 
-let frame = $('module');
+let frame = /** @type {HTMLIFrameElement} */ ($('module'));
 const log = createLogView($('log'), $('log-clear'));
 const host = new BridgeHost({
   send: (text) => frame.contentWindow?.postMessage(text, moduleOrigin),
@@ -44,12 +56,13 @@ window.addEventListener('message', (event) => {
   host.receive(event.data);
 });
 
+/** @returns {Promise<Setup>} */
 async function loadSetup() {
   try {
     const res = await fetch('./host-config.json', { cache: 'no-store' });
     if (!res.ok) throw new Error(String(res.status));
     const data = await res.json();
-    const pick = (key) => (typeof data[key] === 'string' && data[key] !== '' ? data[key] : FALLBACK[key]);
+    const pick = (/** @type {keyof Setup} */ key) => (typeof data[key] === 'string' && data[key] !== '' ? data[key] : FALLBACK[key]);
     const setup = { serviceUrl: pick('serviceUrl'), moduleUrl: pick('moduleUrl'), token: pick('token'), tenancyId: pick('tenancyId') };
     if (!/^https?:$/.test(new URL(setup.moduleUrl).protocol)) setup.moduleUrl = FALLBACK.moduleUrl;
     return setup;
@@ -67,7 +80,7 @@ function loadModule() {
   closeOverlays();
   $('closed-overlay').hidden = true;
   showBackGesture(null);
-  const fresh = frame.cloneNode(false);
+  const fresh = /** @type {HTMLIFrameElement} */ (frame.cloneNode(false));
   fresh.src = moduleSrc;
   frame.replaceWith(fresh);
   frame = fresh;
@@ -77,7 +90,7 @@ function loadModule() {
 function closeModule() {
   host.reset();
   closeOverlays();
-  const blank = frame.cloneNode(false);
+  const blank = /** @type {HTMLIFrameElement} */ (frame.cloneNode(false));
   blank.removeAttribute('src');
   frame.replaceWith(blank);
   frame = blank;
@@ -91,6 +104,10 @@ $('reopen').addEventListener('click', loadModule);
 
 // ---- calls from the module ----
 
+/**
+ * @param {CallMessage} message
+ * @returns {ReplyOutcome | undefined}
+ */
 function answerCall(message) {
   if (message.channel === PLATFORM_CHANNEL && message.method === CLOSE_METHOD) {
     setTimeout(closeModule, 0);
@@ -117,10 +134,11 @@ function answerCall(message) {
   }
 }
 
-const configForm = $('config');
+const configForm = /** @type {HTMLFormElement} */ ($('config'));
+const configFields = () => /** @type {ConfigFields} */ (configForm.elements);
 
 function configContent() {
-  const f = configForm.elements;
+  const f = configFields();
   return {
     environmentType: Number(f.environmentType.value),
     crmHost: f.crmHost.value,
@@ -132,7 +150,7 @@ function configContent() {
 }
 
 function configReply() {
-  switch (configForm.elements.mode.value) {
+  switch (configFields().mode.value) {
     case 'empty':
       return { result: '' };
     case 'notJson':
@@ -150,7 +168,7 @@ function configReply() {
 }
 
 function fillConfigDefaults() {
-  const f = configForm.elements;
+  const f = configFields();
   f.mode.value = 'valid';
   f.environmentType.value = '0';
   f.crmHost.value = setup.serviceUrl;
@@ -162,16 +180,20 @@ function fillConfigDefaults() {
 
 $('config-defaults').addEventListener('click', fillConfigDefaults);
 $('show-token').addEventListener('change', (e) => {
-  configForm.elements.token.type = e.target.checked ? 'text' : 'password';
+  configFields().token.type = /** @type {HTMLInputElement} */ (e.target).checked ? 'text' : 'password';
 });
 configForm.addEventListener('submit', (e) => e.preventDefault());
 
 // ---- host screens over the module ----
 
+/** @type {ReturnType<typeof setInterval> | undefined} */
 let callTimer;
 
+const webFrame = () => /** @type {HTMLIFrameElement} */ ($('web-frame'));
+
+/** @param {unknown} args */
 function startCall(args) {
-  const a = args && typeof args === 'object' ? args : {};
+  const a = /** @type {{ kind?: unknown, businessId?: unknown }} */ (args && typeof args === 'object' ? args : {});
   $('call-kind').textContent = describe(a.kind);
   $('call-business').textContent = describe(a.businessId);
   const started = Date.now();
@@ -185,11 +207,15 @@ function startCall(args) {
   $('call-overlay').hidden = false;
 }
 
+/**
+ * @param {unknown} args
+ * @returns {ReplyOutcome}
+ */
 function openWebPage(args) {
-  const raw = args && typeof args === 'object' ? args.url : undefined;
+  const raw = args && typeof args === 'object' ? /** @type {{ url?: unknown }} */ (args).url : undefined;
   let url;
   try {
-    url = new URL(raw);
+    url = new URL(/** @type {string} */ (raw));
   } catch {
     url = null;
   }
@@ -199,7 +225,7 @@ function openWebPage(args) {
     return { error: { code: 'BAD_URL', message: 'not an http(s) URL' } };
   }
   $('web-url').textContent = url.href;
-  $('web-frame').src = url.href;
+  webFrame().src = url.href;
   $('web-overlay').hidden = false;
   return {};
 }
@@ -208,7 +234,7 @@ function closeOverlays() {
   clearInterval(callTimer);
   $('call-overlay').hidden = true;
   $('web-overlay').hidden = true;
-  $('web-frame').src = 'about:blank';
+  webFrame().src = 'about:blank';
 }
 
 $('call-hangup').addEventListener('click', () => {
@@ -217,17 +243,20 @@ $('call-hangup').addEventListener('click', () => {
 });
 $('web-close').addEventListener('click', () => {
   $('web-overlay').hidden = true;
-  $('web-frame').src = 'about:blank';
+  webFrame().src = 'about:blank';
 });
 
+/** @param {unknown} value */
 function describe(value) {
   return typeof value === 'string' ? value : JSON.stringify(value) ?? 'undefined';
 }
 
 // ---- back swipe and events ----
 
+/** @type {string | null} */
 let backGesture = null;
 
+/** @param {string | null} state */
 function showBackGesture(state) {
   backGesture = state;
   const el = $('back-state');
@@ -252,13 +281,14 @@ function showSubscription() {
   $('events-hint').textContent = id === null ? 'The module is not listening: nothing will be sent.' : '';
 }
 
-const eventsForm = $('events');
+const eventsForm = /** @type {HTMLFormElement} */ ($('events'));
+const eventText = () => /** @type {HTMLInputElement} */ (eventsForm.elements.namedItem('text')).value;
 eventsForm.addEventListener('submit', (e) => {
   e.preventDefault();
-  if (!host.sendEvent(eventsForm.elements.text.value)) log.note('Event not sent: the module is not listening');
+  if (!host.sendEvent(eventText())) log.note('Event not sent: the module is not listening');
 });
 $('send-error').addEventListener('click', () => {
-  const sent = host.sendErrorEvent({ code: 'HOST_ERROR', message: eventsForm.elements.text.value, details: null });
+  const sent = host.sendErrorEvent({ code: 'HOST_ERROR', message: eventText(), details: null });
   if (!sent) log.note('Error event not sent: the module is not listening');
 });
 
@@ -268,7 +298,7 @@ const phone = $('phone');
 const slot = $('phone-slot');
 
 function applyDevice() {
-  const [w, h] = $('device').value.split('x').map(Number);
+  const [w, h] = /** @type {HTMLSelectElement} */ ($('device')).value.split('x').map(Number);
   phone.style.width = `${w}px`;
   phone.style.height = `${h}px`;
   fit();

@@ -4,13 +4,23 @@ import { redactText } from './protocol.js';
 
 const MAX_ROWS = 1000;
 
+/**
+ * A message of the bridge, or a note of the simulator's own.
+ * @typedef {Partial<import('./protocol.js').LogEntry> & { note?: string }} Row
+ */
+
+/**
+ * @param {HTMLElement} list
+ * @param {HTMLElement} clearButton
+ */
 export function createLogView(list, clearButton) {
   clearButton.addEventListener('click', () => list.replaceChildren());
 
+  /** @param {Row} row */
   function add({ direction, text, message, problem, note }) {
     const stickToBottom = list.scrollHeight - list.scrollTop - list.clientHeight < 24;
     const row = document.createElement('li');
-    row.className = note ? 'note' : direction;
+    row.className = note ? 'note' : (direction ?? '');
     if (problem) row.classList.add('problem');
 
     const head = document.createElement('div');
@@ -36,9 +46,13 @@ export function createLogView(list, clearButton) {
     if (stickToBottom) list.scrollTop = list.scrollHeight;
   }
 
-  return { add, note: (text) => add({ note: text }) };
+  return { add, note: (/** @type {string} */ text) => add({ note: text }) };
 }
 
+/**
+ * @param {import('./protocol.js').LoggedMessage | undefined} message
+ * @param {string | undefined} problem
+ */
 function summary(message, problem) {
   if (problem) return problem;
   if (!message || typeof message !== 'object') return 'text';
@@ -57,6 +71,10 @@ function summary(message, problem) {
   }
 }
 
+/**
+ * @param {string} className
+ * @param {string} text
+ */
 function span(className, text) {
   const el = document.createElement('span');
   el.className = className;
@@ -66,6 +84,6 @@ function span(className, text) {
 
 function clock() {
   const d = new Date();
-  const two = (n) => String(n).padStart(2, '0');
+  const two = (/** @type {number} */ n) => String(n).padStart(2, '0');
   return `${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }

@@ -2,103 +2,69 @@
 // the configuration's toasts, the back-swipe texts on pushes, route parameters
 // in the hash, the back key, host events and the system font size.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   HostReply,
   TRANSPORTS,
+  animationsDone,
+  assertToastLasts,
+  configurationAnswered,
   defaultConfig,
-  launchChromium,
-  openModule,
-  serveModule,
-  startServiceForTest,
+  gestureEntries,
+  listens,
+  moduleSuite,
+  pauseClock,
+  quietFor,
+  startedUp,
+  touchDrag,
+  until,
 } from './support/test_host.mjs';
+
+/** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
+/** @typedef {import('playwright-core').Frame} Frame */
 
 const CONFIG = 'refreshInitializeDataFromMainProject';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
 const LIST_PATH = '/api-telemed/WardRound/Apply';
-const SLIDE_MS = 300;
-const TOLERANCE_MS = 150;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 describe('module shell', () => {
-  let browser;
-  let site;
-  let service;
-  let hosts = [];
+  const suite = moduleSuite();
+  const { open } = suite;
 
-  before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) {
-      assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-      assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
-    }
-  });
-
-  const open = async (options = {}) => {
-    const host = await openModule(browser, { moduleUrl: site.url, serviceUrl: service.url, ...options });
-    hosts.push(host);
-    return host;
-  };
   /** Opens the module with its configuration call left unanswered; release() answers it. */
   const openHeld = async (options = {}) => {
     const host = await open({ ...options, replies: { [CONFIG]: HostReply.never } });
     const call = await host.waitForCall(CONFIG);
-    return { host, release: (config = defaultConfig(service.url)) => assert.ok(host.reply(call.id, config)) };
+    return { host, release: (/** @type {unknown} */ config = defaultConfig(suite.service.url)) => assert.ok(host.reply(call.id, config)) };
   };
 
-  const withoutGesture = (host) => host.fromModule().filter((m) => m?.method !== GESTURE);
-  const listens = (host) => host.fromModule().filter((m) => m?.type === 'listen');
-  const gestureEntries = (host, since = 0) =>
-    host.messages.slice(since).filter((m) => m.direction === 'toHost' && m.message?.method === GESTURE);
-  const listRequests = async () => (await service.requests()).filter((r) => r.path.startsWith(LIST_PATH));
-  const until = async (check, what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return value;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
-  /** Waits until the start-up has subscribed twice and the four tabs' first loads reached the service. */
-  const settled = async (host) => {
-    await host.waitForMessage(() => listens(host).length >= 2, { what: 'the second listen' });
-    await until(async () => (await listRequests()).length >= 4, 'the four list requests');
-    await sleep(500);
-  };
-  const title = (frame, text) => frame.getByRole('heading', { name: text, exact: true });
+  const withoutGesture = (/** @type {TestHost} */ host) => host.fromModule().filter((m) => m?.method !== GESTURE);
+  const listRequests = async () => (await suite.service.requests()).filter((/** @type {{ path: string }} */ r) => r.path.startsWith(LIST_PATH));
+  const settled = (/** @type {TestHost} */ host) => startedUp(host, suite.service);
+  const title = (/** @type {Frame} */ frame, /** @type {string} */ text) => frame.getByRole('heading', { name: text, exact: true });
+  const hashOf = (/** @type {TestHost} */ host) => host.frame.evaluate(() => location.hash);
   /** The search screen's keyword bar. */
-  const searchBar = (frame) => frame.getByRole('search');
+  const searchBar = (/** @type {Frame} */ frame) => frame.getByRole('search');
 
   describe('start-up order', () => {
     for (const transport of TRANSPORTS) {
       test(`listen, configuration, listen; no request before the reply (${transport})`, async () => {
         const { host, release } = await openHeld({ transport });
-        await sleep(500);
-        assert.deepEqual(await service.requests(), [], 'a request reached the service before the configuration reply');
+        await quietFor();
+        assert.deepEqual(await suite.service.requests(), [], 'a request reached the service before the configuration reply');
 
         release();
         await host.waitForMessage(() => listens(host).length >= 2, { what: 'the second listen' });
         const [first, second, third] = withoutGesture(host);
         assert.deepEqual(
-          [first, second, third].map((m) => [m.type, m.channel, m.method]),
+          [first, second, third].map((m) => [m?.type, m?.channel, m?.method]),
           [
             ['listen', 'KQ.NativeToFlutterChannel', undefined],
             ['call', 'KQ.FlutterToNativeChannel', CONFIG],
             ['listen', 'KQ.NativeToFlutterChannel', undefined],
           ],
         );
-        assert.equal(host.subscription, third.id);
+        assert.equal(host.subscription, third?.id);
         await until(async () => (await listRequests()).length >= 4, 'the list requests after the reply');
       });
     }
@@ -110,14 +76,14 @@ describe('module shell', () => {
       { name: 'an empty reply', config: () => '', toast: '参数初始化失败(参数无法解析)', ms: 1300, reachesService: false },
       {
         name: 'a wrong identifier',
-        config: () => ({ ...defaultConfig(service.url), identifier: 'somethingElse' }),
+        config: () => ({ ...defaultConfig(suite.service.url), identifier: 'somethingElse' }),
         toast: '参数初始化失败',
         ms: 1300,
         reachesService: false,
       },
       {
         name: 'no webHost',
-        config: () => defaultConfig(service.url, { webHost: undefined }),
+        config: () => defaultConfig(suite.service.url, { webHost: undefined }),
         toast: 'WebHost地址初始化失败',
         ms: 1500,
         reachesService: true,
@@ -125,23 +91,24 @@ describe('module shell', () => {
     ];
     for (const c of table) {
       test(`${c.name} shows "${c.toast}" for ${c.ms} ms`, async () => {
-        const host = await open({ config: c.config() });
+        const { host, release } = await openHeld({ clock: true });
+        await pauseClock(host);
+        release(c.config());
         const shown = await host.toasts.waitFor(c.toast);
         assert.equal(host.toasts.texts()[0], c.toast, 'another toast came first');
-        await host.toasts.waitForHidden(shown, { timeout: 5000 });
-        await sleep(300);
+        await assertToastLasts(host, shown, c.ms);
+        if (c.reachesService) await until(async () => (await listRequests()).length > 0, 'the list requests');
+        else await quietFor();
         assert.equal((await listRequests()).length > 0, c.reachesService);
-        const lasted = shown.hiddenAt - shown.shownAt;
-        assert.ok(Math.abs(lasted - c.ms) <= TOLERANCE_MS, `"${c.toast}" lasted ${lasted} ms, not ${c.ms}`);
       });
     }
 
     test('a reply that is not JSON shows "参数初始化失败" and stops the start-up before any request', async () => {
       const host = await open({ config: '{not json' });
-      await host.waitForCall(CONFIG);
-      await sleep(1500);
+      await configurationAnswered(host);
+      await quietFor();
       assert.deepEqual(host.toasts.texts(), ['参数初始化失败']);
-      assert.deepEqual(await service.requests(), []);
+      assert.deepEqual(await suite.service.requests(), []);
       assert.equal(listens(host).length, 1, 'the start-up went on to the second listen');
       assert.deepEqual(host.backGestureHistory, ['false'], 'only the first push may report the back swipe');
     });
@@ -150,8 +117,8 @@ describe('module shell', () => {
   test('every push sends the text "false" for the back swipe', async () => {
     const host = await open();
     const [first] = host.messages.filter((m) => m.direction === 'toHost');
-    assert.equal(first.message.method, GESTURE, 'the first route is pushed before anything else is sent');
-    assert.match(first.text, /"arguments":"false"/);
+    assert.equal(first?.message?.method, GESTURE, 'the first route is pushed before anything else is sent');
+    assert.match(String(first?.text), /"arguments":"false"/);
     await settled(host);
 
     // On the all tab the list itself only ever reports "true", so a "false" can come from the push alone.
@@ -163,10 +130,10 @@ describe('module shell', () => {
     const since = host.messages.length;
     await host.frame.getByRole('button', { name: '搜索' }).tap();
     await searchBar(host.frame).waitFor();
-    await sleep(SLIDE_MS);
-    const pushed = gestureEntries(host, since).filter((e) => e.message.arguments !== 'true');
-    assert.deepEqual(pushed.map((e) => e.text.match(/"arguments":("false"|false)/)?.[1]), ['"false"']);
-    for (const entry of gestureEntries(host)) assert.equal(typeof entry.message.arguments, 'string', entry.text);
+    await animationsDone(host.frame);
+    const pushed = gestureEntries(host, since).filter((e) => e.message?.arguments !== 'true');
+    assert.deepEqual(pushed.map((e) => String(e.text).match(/"arguments":("false"|false)/)?.[1]), ['"false"']);
+    for (const entry of gestureEntries(host)) assert.equal(typeof entry.message?.arguments, 'string', String(entry.text));
   });
 
   describe('the detail reads applyId from its route', () => {
@@ -175,7 +142,7 @@ describe('module shell', () => {
       test(`applyId ${JSON.stringify(applyId)}`, async () => {
         const { host, release } = await openHeld();
         await host.page.route(
-          (url) => url.origin === new URL(service.url).origin && url.pathname === LIST_PATH,
+          (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
           async (route) => {
             const response = await route.fetch();
             const json = await response.json();
@@ -190,7 +157,7 @@ describe('module shell', () => {
 
         await title(host.frame, '查房详情').waitFor();
         const detailPath = `${LIST_PATH}/${encodeURIComponent(applyId)}`;
-        await until(async () => (await service.requests()).some((r) => r.path === detailPath), `the detail request ${detailPath}`);
+        await until(async () => (await suite.service.requests()).some((/** @type {{ path: string }} */ r) => r.path === detailPath), `the detail request ${detailPath}`);
         const hash = await host.frame.evaluate(() => location.hash);
         assert.equal(hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId })}`);
       });
@@ -199,13 +166,8 @@ describe('module shell', () => {
 
   describe('the back key pops the top route', () => {
     // A finger from the left edge across half the screen, as on iOS.
-    const edgeSwipe = async (host) => {
-      const cdp = await host.page.context().newCDPSession(host.page);
-      const at = (x) => [{ x, y: 400 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(5) });
-      for (let x = 25; x <= 245; x += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const edgeSwipe = (/** @type {TestHost} */ host) => touchDrag(host.page, { x: 5, y: 400 }, { x: 245, y: 400 }, { steps: 11, stepMs: 0 });
+    /** @type {{ transport: import('./support/test_host.mjs').Transport, how: string, back: (host: TestHost) => Promise<unknown> }[]} */
     const table = [
       { transport: 'ios', how: 'page.goBack()', back: (host) => host.page.goBack() },
       { transport: 'iframe', how: 'history.back() in the frame', back: (host) => host.frame.evaluate(() => history.back()) },
@@ -217,34 +179,34 @@ describe('module shell', () => {
         await settled(host);
         await host.frame.getByRole('button', { name: '搜索' }).tap();
         await searchBar(host.frame).waitFor();
-        await sleep(SLIDE_MS);
-        assert.equal(await host.frame.evaluate(() => location.hash), '#/bedsideRoundSearchPage');
+        await until(async () => (await hashOf(host)) === '#/bedsideRoundSearchPage', 'the search route in the hash');
+        await animationsDone(host.frame);
 
         await c.back(host);
         await searchBar(host.frame).waitFor({ state: 'detached', timeout: 2000 });
         await title(host.frame, '申请查房').waitFor({ state: 'visible' });
-        assert.equal(await host.frame.evaluate(() => location.hash), '#/bedsideRoundMain');
-        await sleep(SLIDE_MS);
+        assert.equal(await hashOf(host), '#/bedsideRoundMain');
+        await quietFor();
         assert.deepEqual(host.calls('SystemNavigator.pop'), [], 'the back key closed the module');
       });
     }
   });
 
   describe('host events', () => {
+    /** @type {{ name: string, send: (host: TestHost) => Promise<unknown>, toast: string | RegExp }[]} */
     const table = [
       { name: 'an event', send: (host) => host.sendEvent('abc'), toast: 'abc' },
       { name: 'an error event', send: (host) => host.sendErrorEvent('E2', 'boom'), toast: /E2.*boom/ },
     ];
     for (const c of table) {
       test(`${c.name} is shown once as a toast for 1500 ms`, async () => {
-        const host = await open();
+        const host = await open({ clock: true });
         await settled(host);
+        await pauseClock(host);
         const since = host.toasts.toasts.length;
         await c.send(host);
         const shown = await host.toasts.waitFor(c.toast, { since });
-        await host.toasts.waitForHidden(shown, { timeout: 5000 });
-        const lasted = shown.hiddenAt - shown.shownAt;
-        assert.ok(Math.abs(lasted - 1500) <= TOLERANCE_MS, `the toast lasted ${lasted} ms`);
+        await assertToastLasts(host, shown, 1500);
         const matches = host.toasts.toasts.slice(since).filter((t) => t.text === shown.text);
         assert.equal(matches.length, 1, 'the event was shown more than once');
       });
@@ -252,7 +214,7 @@ describe('module shell', () => {
   });
 
   test('a system font size of 200% leaves the texts at their sizes', async () => {
-    const sizes = async (host) => {
+    const sizes = async (/** @type {TestHost} */ host) => {
       const frame = host.frame;
       await frame.getByRole('tab').first().waitFor();
       return {

@@ -3,14 +3,29 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
-import { DEMO_TENANCY, DEMO_TOKEN, launchChromium, screenshot, serveModule, startServiceForTest, watchToasts } from './support/test_host.mjs';
+import {
+  DEMO_TENANCY,
+  DEMO_TOKEN,
+  launchChromium,
+  quietFor,
+  screenshot,
+  serveModule,
+  startServiceForTest,
+  watchToasts,
+} from './support/test_host.mjs';
 
 describe('host simulator', () => {
+  /** @type {import('playwright-core').Browser} */
   let browser;
+  /** @type {Awaited<ReturnType<typeof serveModule>>} */
   let site;
+  /** @type {Awaited<ReturnType<typeof startServiceForTest>>} */
   let service;
+  /** @type {Awaited<ReturnType<typeof startHostSite>>} */
   let hostSite;
+  /** @type {import('playwright-core').Page} */
   let page;
+  /** @type {import('./support/toasts.mjs').ToastWatcher} */
   let toasts;
 
   before(async () => {
@@ -31,11 +46,15 @@ describe('host simulator', () => {
     await subscribed();
   });
 
-  const moduleFrame = () => page.frames().find((f) => f.url().startsWith(site.origin));
+  const moduleFrame = () => {
+    const frame = page.frames().find((f) => f.url().startsWith(site.origin));
+    if (!frame) throw new Error('the simulator shows no module frame');
+    return frame;
+  };
   const logText = () => page.locator('#log').innerText();
   const subscribed = () => page.waitForFunction(() => document.getElementById('sub-state')?.dataset.state === 'on');
   // Plays the module: posts a call from the module's window, as its bridge would.
-  const callFromModule = (message) =>
+  const callFromModule = (/** @type {import('../../dev/host/protocol.js').CallMessage} */ message) =>
     moduleFrame().evaluate(([text, origin]) => window.parent.postMessage(text, origin), [JSON.stringify(message), hostSite.origin]);
 
   test('answers the start-up exchange, keeps the token out of the log and relays host events', async () => {
@@ -99,7 +118,7 @@ describe('host simulator', () => {
   test('ignores messages that do not come from the module window', async () => {
     const call = JSON.stringify({ type: 'call', id: 990, channel: 'KQ.FlutterToNativeChannel', method: 'triggerVideoCall', arguments: { kind: '1470', businessId: 'X' } });
     await page.evaluate((text) => window.postMessage(text, '*'), call);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    await quietFor();
     assert.equal(await page.locator('#call-overlay').isVisible(), false);
     assert.doesNotMatch(await logText(), /"id":990/);
   });

@@ -18,19 +18,24 @@ const OFFICES_PATH = '/api-operate/offices/lite';
 const DOCTORS_PATH = '/api-operate/service-doctors';
 const ROWS = ['服务医院', '查房科室', '查房医生', '期望时间'];
 const BUDGET_BYTES = 50 * 1024;
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const pad = (n) => String(n).padStart(2, '0');
-const minuteText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+const minuteText = (/** @type {Date} */ d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 describe('next-round appointment', () => {
+  /** @type {import('playwright-core').Browser} */
   let browser;
+  /** @type {import('./support/harness.mjs').ModuleSite} */
   let site;
+  /** @type {import('./support/harness.mjs').TestService} */
   let service;
+  /** @type {import('./support/test_host.mjs').TestHost[]} */
   let hosts = [];
   /** Finished rounds of the seed: one held by a doctor of centre SC001. */
+  /** @type {any} */
   let held;
 
-  const api = async (pathAndQuery) => {
+  const api = async (/** @type {string} */ pathAndQuery) => {
     const res = await fetch(`${service.url}${pathAndQuery}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
     return res.json();
   };
@@ -60,19 +65,25 @@ describe('next-round appointment', () => {
     for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
   });
 
-  const until = async (check, what, timeout = 10_000) => {
+  /**
+   * @template T
+   * @param {() => T | Promise<T>} check
+   * @param {string} what
+   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
+   */
+  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
     const end = Date.now() + timeout;
     for (;;) {
       const value = await check();
-      if (value) return value;
+      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
       if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
       await sleep(50);
     }
   };
-  const requests = async (p, method = 'GET') => (await service.requests()).filter((r) => r.method === method && r.path.startsWith(p));
+  const requests = async (/** @type {string} */ p, method = 'GET') => (await service.requests()).filter((/** @type {any} */ r) => r.method === method && r.path.startsWith(p));
 
   /** The list shows only this application; the detail answers `detail` (the seed's own by default). */
-  const showOnly = async ({ summary, detail }) => {
+  const showOnly = async (/** @type {any} */ { summary, detail }) => {
     const list = { code: 0, msg: '', data: [summary], page: { page_index: 1, page_size: 10, total_count: 1, total_pages: 1, eof: 1 } };
     await service.faults({ route: LIST_ROUTE, method: 'GET', envelope: list, count: -1 });
     await service.faults({ route: `${DETAIL_PATH}${summary.rounds_apply_id}`, method: 'GET', envelope: detail, count: -1 });
@@ -94,54 +105,54 @@ describe('next-round appointment', () => {
     return host;
   };
 
-  const row = (page, title) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+  const row = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ title) => page.getByRole('button', { name: new RegExp(`^${title}`) });
   /** Each row's content, isolation marks left out. */
-  const rowContents = (page) =>
+  const rowContents = (/** @type {import('playwright-core').Page} */ page) =>
     Promise.all(
-      ROWS.map(async (title) => {
+      ROWS.map(async (/** @type {string} */ title) => {
         const text = await page.locator('.kq-appt-list > div').filter({ hasText: title }).innerText();
         return text.replace(title, '').replace('（必填）', '').replace(/[\u2068\u2069]/g, '').trim();
       }),
     );
-  const sheet = (page) => page.locator('[data-kq-sheet]:not(.kq-sheet-leaving)');
-  const sheetEntries = (page) => sheet(page).locator('.kq-sheet-cell').allInnerTexts();
-  const sheetChosen = (page) => sheet(page).locator('.kq-sheet-cell[aria-pressed="true"]').allInnerTexts();
-  const sheetGone = (page) => until(async () => (await page.locator('[data-kq-sheet]').count()) === 0, 'the sheet to close');
-  const openSheet = async (page, title) => {
+  const sheet = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-sheet]:not(.kq-sheet-leaving)');
+  const sheetEntries = (/** @type {import('playwright-core').Page} */ page) => sheet(page).locator('.kq-sheet-cell').allInnerTexts();
+  const sheetChosen = (/** @type {import('playwright-core').Page} */ page) => sheet(page).locator('.kq-sheet-cell[aria-pressed="true"]').allInnerTexts();
+  const sheetGone = (/** @type {import('playwright-core').Page} */ page) => until(async () => (await page.locator('[data-kq-sheet]').count()) === 0, 'the sheet to close');
+  const openSheet = async (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ title) => {
     await row(page, title).click();
     await sheet(page).locator('.kq-sheet-cell').first().waitFor();
     await sleep(300); // the slide
   };
-  const chooseInSheet = async (page, entry) => {
+  const chooseInSheet = async (/** @type {import('playwright-core').Page} */ page, /** @type {any} */ entry) => {
     await sheet(page).locator('.kq-sheet-cell').filter({ hasText: entry }).click();
     await sheet(page).getByRole('button', { name: '确定', exact: true }).click();
     await sheetGone(page);
   };
-  const cancelSheet = async (page) => {
+  const cancelSheet = async (/** @type {import('playwright-core').Page} */ page) => {
     await sheet(page).getByRole('button', { name: '取消', exact: true }).click();
     await sheetGone(page);
   };
 
   // ---- the time picker ----
 
-  const picker = (page) => page.locator('.adm-picker');
-  const pickerColumns = (page) => picker(page).locator('.adm-picker-view-column');
-  const pickedLabels = (page) => picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').allInnerTexts();
-  const firstLabels = (page) =>
-    pickerColumns(page).evaluateAll((columns) => columns.map((c) => c.querySelector('.adm-picker-view-column-item')?.textContent ?? ''));
-  const openPicker = async (page) => {
+  const picker = (/** @type {import('playwright-core').Page} */ page) => page.locator('.adm-picker');
+  const pickerColumns = (/** @type {import('playwright-core').Page} */ page) => picker(page).locator('.adm-picker-view-column');
+  const pickedLabels = (/** @type {import('playwright-core').Page} */ page) => picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').allInnerTexts();
+  const firstLabels = (/** @type {import('playwright-core').Page} */ page) =>
+    pickerColumns(page).evaluateAll((/** @type {any} */ columns) => columns.map((/** @type {any} */ c) => c.querySelector('.adm-picker-view-column-item')?.textContent ?? ''));
+  const openPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await row(page, '期望时间').click();
     await picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
     await sleep(400);
   };
   /** Taps the last entry of each column in turn, each column following the one before. */
-  const pickLatest = async (page) => {
+  const pickLatest = async (/** @type {import('playwright-core').Page} */ page) => {
     for (let i = 0; i < 5; i++) {
       await pickerColumns(page).nth(i).locator('.adm-picker-view-column-item').last().tap();
       await sleep(350);
     }
   };
-  const confirmPicker = async (page) => {
+  const confirmPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await picker(page).getByRole('button', { name: '确定' }).click();
     await until(async () => (await page.locator('.adm-picker').count()) === 0 || !(await picker(page).isVisible()), 'the picker to close');
   };
@@ -182,8 +193,8 @@ describe('next-round appointment', () => {
     const appliedAfter = (await api('/api-telemed/WardRound/Apply?limit=100&rounds_states=-20&rounds_states=0')).page.total_count;
     assert.equal(appliedAfter, appliedBefore + 1, 'the service holds the booking');
     const listed = await until(async () => {
-      const lists = (await requests('/api-telemed/WardRound/Apply')).filter((r) => r.path === '/api-telemed/WardRound/Apply');
-      return lists.filter((r) => r.query.rounds_states?.join(',') === '-20,0').length > 0 && lists;
+      const lists = (await requests('/api-telemed/WardRound/Apply')).filter((/** @type {any} */ r) => r.path === '/api-telemed/WardRound/Apply');
+      return lists.filter((/** @type {any} */ r) => r.query.rounds_states?.join(',') === '-20,0').length > 0 && lists;
     }, 'the applied tab reloaded');
     assert.ok(listed.at(-1).at > booking.at, 'the list is reloaded after the booking');
     await until(async () => /\(\d+\)$/.test(await applied.innerText()), 'the applied count');
@@ -215,6 +226,7 @@ describe('next-round appointment', () => {
     assert.deepEqual(await sheetChosen(page), [perform.rounds_office_name]);
     // A tap outside the sheet, over the time row: it closes the sheet and reaches nothing beneath.
     const timeRow = await row(page, '期望时间').boundingBox();
+    assert.ok(timeRow);
     await page.touchscreen.tap(timeRow.x + timeRow.width / 2, timeRow.y + timeRow.height / 2);
     await sheetGone(page);
     await sleep(500);
@@ -224,12 +236,12 @@ describe('next-round appointment', () => {
     await cancelSheet(page);
     await openSheet(page, '查房科室');
     await cancelSheet(page);
-    const asked = (await service.requests()).map((r) => r.path);
+    const asked = (await service.requests()).map((/** @type {any} */ r) => r.path);
     assert.deepEqual(asked, [OFFICES_PATH, DOCTORS_PATH, OFFICES_PATH]);
     assert.deepEqual((await rowContents(page)).slice(0, 3), [perform.rounds_org_name, perform.rounds_office_name, perform.rounds_dr_name], '取消 changes nothing');
 
     await openSheet(page, '查房科室');
-    const otherOffice = (await sheetEntries(page)).find((o) => o !== perform.rounds_office_name);
+    const otherOffice = (await sheetEntries(page)).find((/** @type {any} */ o) => o !== perform.rounds_office_name);
     await chooseInSheet(page, otherOffice);
     assert.deepEqual((await rowContents(page)).slice(0, 3), [perform.rounds_org_name, otherOffice, '']);
 
@@ -297,7 +309,7 @@ describe('next-round appointment', () => {
     await confirmPicker(page);
     const chosen = await rowContents(page);
     await service.faults({ route: BOOKING_PATH, method: 'POST', status: 500, delayMs: 800 });
-    await page.getByRole('button', { name: '提交', exact: true }).evaluate((button) => {
+    await page.getByRole('button', { name: '提交', exact: true }).evaluate((/** @type {HTMLElement} */ button) => {
       button.click();
       button.click();
     });
@@ -313,21 +325,22 @@ describe('next-round appointment', () => {
 
   // ---- the sheet's height ----
 
-  const officeAnswer = (count) => ({
+  const officeAnswer = (/** @type {number} */ count) => ({
     code: 0,
-    data: Array.from({ length: count }, (_, i) => ({ id: `OFF9${pad(i)}`, name: `科室${i + 1}`, institution_id: 'ORG101' })),
+    data: Array.from({ length: count }, (_, /** @type {number} */ i) => ({ id: `OFF9${pad(i)}`, name: `科室${i + 1}`, institution_id: 'ORG101' })),
   });
 
-  for (const [device, height] of [['phone', 812], ['tablet', 1024]]) {
+  for (const [device, height] of /** @type {['phone' | 'tablet', number][]} */ ([['phone', 812], ['tablet', 1024]])) {
     test(`the sheet is a quarter of a ${height} high screen for one entry and 0.55 of it for many`, async () => {
       const { page } = await openAppointment(held, { device });
       for (const [count, share] of [[1, 0.25], [24, 0.55]]) {
         await service.faults({ route: OFFICES_PATH, method: 'GET', envelope: officeAnswer(count) });
         await openSheet(page, '查房科室');
         const box = await sheet(page).locator('.kq-sheet-panel').boundingBox();
+        assert.ok(box);
         assert.ok(Math.abs(box.height - share * height) < 1, `${count} entries: ${box.height} high`);
         assert.ok(Math.abs(box.y + box.height - height) < 1, 'at the bottom of the screen');
-        const scrolls = await sheet(page).locator('.kq-sheet-list').evaluate((el) => el.scrollHeight > el.clientHeight);
+        const scrolls = await sheet(page).locator('.kq-sheet-list').evaluate((/** @type {any} */ el) => el.scrollHeight > el.clientHeight);
         assert.equal(scrolls, count > 1, 'only the long list scrolls');
         await cancelSheet(page);
       }
@@ -357,10 +370,10 @@ describe('next-round appointment', () => {
 
   // ---- looks ----
 
-  for (const device of ['smallPhone', 'phone']) {
+  for (const device of /** @type {('smallPhone' | 'phone')[]} */ (['smallPhone', 'phone'])) {
     test(`screenshots on a ${device}: the form, an open sheet and the time picker`, async () => {
       const { page } = await openAppointment(held, { device });
-      const width = page.viewportSize().width;
+      const width = Number(page.viewportSize()?.width);
       await screenshot(page, `appointment-form-${width}`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       assert.equal(overflow, false, 'nothing wider than the screen');
@@ -378,27 +391,28 @@ test('the appointment’s on-demand code, time picker included, stays within 50 
   const assets = path.join(dist, 'assets');
   const files = readdirSync(assets);
   const initial = new Set(initialBundle(dist).files.map((f) => path.basename(f.file)));
-  const refs = (file) => (file.endsWith('.js') ? [...readFileSync(path.join(assets, file), 'utf8').matchAll(/\.\/([\w.-]+\.(?:js|css))/g)].map((m) => m[1]) : []);
-  const ownCss = (file) => files.filter((f) => f.endsWith('.css') && f.startsWith(`${file.replace(/-[\w]+\.js$/, '')}-`));
+  const refs = (/** @type {string} */ file) => (file.endsWith('.js') ? [...readFileSync(path.join(assets, file), 'utf8').matchAll(/\.\/([\w.-]+\.(?:js|css))/g)].map((/** @type {any} */ m) => m[1]) : []);
+  const ownCss = (/** @type {string} */ file) => files.filter((f) => f.endsWith('.css') && f.startsWith(`${file.replace(/-[\w]+\.js$/, '')}-`));
+  /** @param {string} start @param {{ exclude?: Set<string>, staticOnly?: boolean }} [options] */
   const reach = (start, { exclude = new Set(), staticOnly = false } = {}) => {
     const seen = new Set();
     const queue = [start];
     while (queue.length) {
-      const file = queue.shift();
+      const file = /** @type {string} */ (queue.shift());
       if (seen.has(file) || exclude.has(file)) continue;
       seen.add(file);
       const code = file.endsWith('.js') ? readFileSync(path.join(assets, file), 'utf8') : '';
-      const next = staticOnly ? [...code.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']/g)].map((m) => m[1]) : refs(file);
+      const next = staticOnly ? [...code.matchAll(/from\s*["']\.\/([\w.-]+\.js)["']/g)].map((/** @type {any} */ m) => m[1]) : refs(file);
       queue.push(...next, ...(file.endsWith('.js') ? ownCss(file) : []));
     }
     return seen;
   };
-  const chunk = (name) => files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js'));
+  const chunk = (/** @type {string} */ name) => String(files.find((f) => f.startsWith(`${name}-`) && f.endsWith('.js')));
   // What the detail has loaded already is not the appointment's to count.
   const detail = reach(chunk('bedside_round_detail_page'), { exclude: initial, staticOnly: true });
   const own = reach(chunk('bedside_round_appointment_page'), { exclude: new Set([...initial, ...detail]) });
   assert.ok([...own].some((f) => f.startsWith('expected_time_picker-')), 'the time picker is counted');
   const sizes = [...own].map((f) => [f, gzipSync(readFileSync(path.join(assets, f))).length]);
-  const total = sizes.reduce((s, [, n]) => s + n, 0);
+  const total = sizes.reduce((/** @type {any} */ s, [, n]) => s + n, 0);
   assert.ok(total <= BUDGET_BYTES, `${(total / 1024).toFixed(1)} KB gzip: ${sizes.map(([f, n]) => `${f} ${n}`).join(', ')}`);
 });

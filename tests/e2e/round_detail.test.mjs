@@ -9,7 +9,7 @@ import { DEMO_TENANCY, DEMO_TOKEN, launchChromium, openModule, screenshot, serve
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
 const FAILURE_500 = '服务器内部错误(500)';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
 
 // Seeded applications, one or two per state.
 const APPS = {
@@ -27,7 +27,7 @@ const APPS = {
   cancel: 'RA10048',
 };
 
-const kindOfPath = (path) => {
+const kindOfPath = (/** @type {string} */ path) => {
   if (path === STATE_PATH) return 'state';
   if (path.startsWith(`${LIST_PATH}/`)) return 'detail';
   if (path === LIST_PATH) return 'list';
@@ -40,9 +40,13 @@ const kindOfPath = (path) => {
 };
 
 describe('round detail screen', () => {
+  /** @type {import('playwright-core').Browser} */
   let browser;
+  /** @type {import('./support/harness.mjs').ModuleSite} */
   let site;
+  /** @type {import('./support/harness.mjs').TestService} */
   let service;
+  /** @type {import('./support/test_host.mjs').TestHost[]} */
   let hosts = [];
 
   before(async () => {
@@ -63,22 +67,28 @@ describe('round detail screen', () => {
     }
   });
 
-  const until = async (check, what, timeout = 10_000) => {
+  /**
+   * @template T
+   * @param {() => T | Promise<T>} check
+   * @param {string} what
+   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
+   */
+  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
     const end = Date.now() + timeout;
     for (;;) {
       const value = await check();
-      if (value) return value;
+      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
       if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
       await sleep(50);
     }
   };
 
   /** Requests of the detail since the log was cleared, as kinds, without the list and dictionaries. */
-  const detailRequests = async () => (await service.requests()).filter((r) => !['list', 'dict'].includes(kindOfPath(r.path)));
-  const statePuts = async () => (await service.requests()).filter((r) => r.path === STATE_PATH).map((r) => r.body);
+  const detailRequests = async () => (await service.requests()).filter((/** @type {any} */ r) => !['list', 'dict'].includes(kindOfPath(r.path)));
+  const statePuts = async () => (await service.requests()).filter((/** @type {any} */ r) => r.path === STATE_PATH).map((/** @type {any} */ r) => r.body);
 
-  const loading = (frame) => frame.locator('[data-kq-loading]');
-  const reloaded = async (frame) => {
+  const loading = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-kq-loading]');
+  const reloaded = async (/** @type {import('playwright-core').Frame} */ frame) => {
     await frame.locator('[data-section="basic"]').waitFor();
     await until(async () => (await loading(frame).count()) === 0, 'the loading indicator to go');
   };
@@ -86,6 +96,10 @@ describe('round detail screen', () => {
   /**
    * Opens the list, gives its first cell the id and taps it, as a user opens a
    * detail. Resolves once the first reload has ended.
+   */
+  /**
+   * @param {string} applyId
+   * @param {{ device?: 'phone' | 'smallPhone' | 'tablet', beforeTap?: (host: import('./support/test_host.mjs').TestHost) => unknown, settle?: boolean }} [options]
    */
   const openDetail = async (applyId, { device = 'phone', beforeTap, settle = true } = {}) => {
     const host = await openModule(browser, { moduleUrl: site.url, serviceUrl: service.url, device });
@@ -109,24 +123,24 @@ describe('round detail screen', () => {
     return host;
   };
 
-  const sections = (frame) => frame.locator('[data-section]').evaluateAll((els) => els.map((e) => e.dataset.section));
-  const stateText = (frame) => frame.locator('[data-section="basic"] [data-role="state"]').first().textContent();
-  const zone = (frame) => frame.getByRole('toolbar', { name: '操作' });
-  const zoneButtons = (frame) =>
+  const sections = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-section]').evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => e.dataset.section));
+  const stateText = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-section="basic"] [data-role="state"]').first().textContent();
+  const zone = (/** @type {import('playwright-core').Frame} */ frame) => frame.getByRole('toolbar', { name: '操作' });
+  const zoneButtons = (/** @type {import('playwright-core').Frame} */ frame) =>
     zone(frame)
       .locator('button')
-      .evaluateAll((els) => els.map((e) => `${e.textContent}${e.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`));
-  const menuButton = (frame) => frame.getByRole('button', { name: '查看更多' });
-  const zoneButton = (frame, name) => zone(frame).getByRole('button', { name, exact: true });
+      .evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => `${e.textContent}${e.getAttribute('aria-disabled') === 'true' ? ' (disabled)' : ''}`));
+  const menuButton = (/** @type {import('playwright-core').Frame} */ frame) => frame.getByRole('button', { name: '查看更多' });
+  const zoneButton = (/** @type {import('playwright-core').Frame} */ frame, /** @type {string} */ name) => zone(frame).getByRole('button', { name, exact: true });
   /** The list screen beneath the detail: which tab it shows. */
-  const listTab = (frame) =>
-    frame.locator('[role="tab"][aria-selected="true"]').evaluateAll((els) => els.map((e) => e.textContent.replace(/\(\d+\)$/, '')));
+  const listTab = (/** @type {import('playwright-core').Frame} */ frame) =>
+    frame.locator('[role="tab"][aria-selected="true"]').evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => e.textContent.replace(/\(\d+\)$/, '')));
 
   test('one reload asks in order: detail, levels, videos, visits, rounds of the visit', async () => {
     const host = await openDetail(APPS.rounds, { beforeTap: () => service.clearRequests() });
     const sent = await detailRequests();
     assert.deepEqual(
-      sent.map((r) => kindOfPath(r.path)),
+      sent.map((/** @type {any} */ r) => kindOfPath(r.path)),
       ['detail', 'levels', 'videos', 'visits', 'rounds'],
     );
     const [detail, levels, videos, visits, rounds] = sent;
@@ -201,8 +215,8 @@ describe('round detail screen', () => {
       assert.deepEqual(await statePuts(), [{ rounds_state: 30, reason: null, rounds_apply_id: APPS.ready }]);
       assert.deepEqual(await zoneButtons(frame), ['历史查房', '资料浏览', '进入视频', '取消签到']);
       await until(async () => (await listTab(frame)).join() === '全部', 'the list on its all tab');
-      const after = (await service.requests()).filter((r) => r.path === LIST_PATH);
-      assert.ok(after.some((r) => r.query.rounds_states?.length === 9), 'the all tab reloaded');
+      const after = (await service.requests()).filter((/** @type {any} */ r) => r.path === LIST_PATH);
+      assert.ok(after.some((/** @type {any} */ r) => r.query.rounds_states?.length === 9), 'the all tab reloaded');
     });
 
     test('cancel the sign-in asks first; 取消 sends nothing, 确定 sends 20 with reason null', async () => {
@@ -233,7 +247,7 @@ describe('round detail screen', () => {
       await zoneButton(frame, '查房签到').tap();
       await host.toasts.waitFor(FAILURE_500);
       await sleep(300);
-      assert.deepEqual((await service.requests()).map((r) => kindOfPath(r.path)), ['state']);
+      assert.deepEqual((await service.requests()).map((/** @type {any} */ r) => kindOfPath(r.path)), ['state']);
       assert.equal(await stateText(frame), '待查房');
       assert.deepEqual(await listTab(frame), ['已申请']);
       assert.equal(await loading(frame).count(), 0);
@@ -244,13 +258,13 @@ describe('round detail screen', () => {
   });
 
   describe('the cancel dialog', () => {
-    const openCancel = async (frame, shot) => {
+    const openCancel = async (/** @type {import('playwright-core').Frame} */ frame, /** @type {import('playwright-core').Page | undefined} */ shot = undefined) => {
       await menuButton(frame).tap();
       const entry = frame.getByRole('menuitem', { name: '取消' });
       await entry.waitFor();
       if (shot) {
         assert.equal(await frame.getByRole('menuitem').count(), 1);
-        assert.equal(await frame.getByRole('menu').evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(59, 59, 59)');
+        assert.equal(await frame.getByRole('menu').evaluate((/** @type {any} */ el) => getComputedStyle(el).backgroundColor), 'rgb(59, 59, 59)');
         await screenshot(shot, 'detail_menu_375');
       }
       await entry.tap();
@@ -349,7 +363,7 @@ describe('round detail screen', () => {
       await zoneButton(host.frame, '历史查房').tap({ force: true });
       const toast = await host.toasts.waitFor('尚不存在查房历史');
       await host.toasts.waitForHidden(toast);
-      const shown = toast.hiddenAt - toast.shownAt;
+      const shown = Number(toast.hiddenAt) - toast.shownAt;
       assert.ok(shown >= 1400 && shown <= 1900, `the toast showed ${shown} ms`);
       assert.match(await host.frame.evaluate(() => location.hash), /^#\/bedsideRoundDetail/);
     });
@@ -362,10 +376,11 @@ describe('round detail screen', () => {
   });
 
   describe('failures', () => {
-    const pullDown = async (host) => {
+    const pullDown = async (/** @type {import('./support/test_host.mjs').TestHost} */ host) => {
       const b = await host.frame.locator('[data-kq-detail-list]').boundingBox();
+      assert.ok(b);
       const cdp = await host.page.context().newCDPSession(host.page);
-      const at = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      const at = (/** @type {number} */ x, /** @type {number} */ y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
       const x = b.x + b.width / 2;
       try {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, b.y + 40) });
@@ -378,7 +393,7 @@ describe('round detail screen', () => {
         await cdp.detach();
       }
     };
-    const refreshIdle = (frame) =>
+    const refreshIdle = (/** @type {import('playwright-core').Frame} */ frame) =>
       until(async () => (await frame.locator('[data-kq-detail-list] [data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
 
     test('a failed first load shows the empty page; its button loads the detail', async () => {
@@ -403,6 +418,7 @@ describe('round detail screen', () => {
     test('a later reload that fails or cannot be read keeps the sections; nothing stays stuck', async () => {
       const host = await openDetail(APPS.checkIn);
       const frame = host.frame;
+      /** @type {[Record<string, unknown>, string][]} */
       const faults = [
         [{ route: `${LIST_PATH}/${APPS.checkIn}`, method: 'GET', status: 500 }, FAILURE_500],
         [{ route: `${LIST_PATH}/${APPS.checkIn}`, method: 'GET', envelope: { code: 0, msg: '', data: { patient: { patient_sex: '1' } } } }, '数据解析失败'],
@@ -416,7 +432,7 @@ describe('round detail screen', () => {
         await host.toasts.waitFor(toast, { since });
         await refreshIdle(frame);
         await until(async () => (await loading(frame).count()) === 0, 'the indicator to go');
-        assert.ok((await detailRequests()).some((r) => kindOfPath(r.path) === 'detail'), 'the pull reloaded');
+        assert.ok((await detailRequests()).some((/** @type {any} */ r) => kindOfPath(r.path) === 'detail'), 'the pull reloaded');
         assert.equal(await stateText(frame), '已签到');
         assert.deepEqual(await sections(frame), ['basic', 'dispatch', 'apply', 'record', 'patient']);
         assert.deepEqual(await zoneButtons(frame), ['历史查房', '资料浏览', '进入视频', '取消签到']);
@@ -435,10 +451,10 @@ describe('round detail screen', () => {
         },
       });
       const frame = host.frame;
-      assert.equal(await frame.evaluate(() => window.__hit), undefined);
+      assert.equal(await frame.evaluate(() => /** @type {Window & { __hit?: unknown }} */ (window).__hit), undefined);
       assert.equal(await frame.locator('img[src="x"]').count(), 0);
       const width = await frame.evaluate(() => document.documentElement.clientWidth);
-      const widest = await frame.locator('[data-section]').evaluateAll((els) => Math.max(...els.map((e) => e.scrollWidth)));
+      const widest = await frame.locator('[data-section]').evaluateAll((/** @type {any[]} */ els) => Math.max(...els.map((/** @type {any} */ e) => e.scrollWidth)));
       assert.ok(widest <= width, `a section is ${widest} wide on a ${width} wide screen`);
       await screenshot(host.page, 'detail_hostile_texts_375');
     });
@@ -492,13 +508,14 @@ describe('round detail screen', () => {
       ['40', APPS.rounds],
       ['70', APPS.complete],
     ];
-    for (const [device, width] of [['smallPhone', 320], ['phone', 375], ['tablet', 768]]) {
+    for (const [device, width] of /** @type {['smallPhone' | 'phone' | 'tablet', number][]} */ ([['smallPhone', 320], ['phone', 375], ['tablet', 768]])) {
       test(`states 0, 20, 30, 40 and 70 at ${width} wide`, async () => {
         for (const [code, id] of STATES) {
           const host = await openDetail(id, { device });
           await sleep(350);
           await screenshot(host.page, `detail_state_${code}_${width}`);
           const zoneBox = await zone(host.frame).boundingBox();
+          assert.ok(zoneBox);
           assert.equal(Math.round(zoneBox.height), width >= 500 ? 55 : 50);
           assert.equal(Math.round(zoneBox.width), width);
         }

@@ -12,24 +12,28 @@ const P01_APPLY = 'RA10059'; // 王建国: five visits, the newest with two fini
 const P02_APPLY = 'RA10046'; // 李秀英: three visits, the oldest without finished rounds
 // The list opens on its applied tab.
 const CELL = '[data-kq-list="applied"] :is([data-kq-cell], button:has([data-role="state"]))';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-const pad = (n) => String(n).padStart(2, '0');
+const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 
 /** "2026/12/12 (心血管内科)" as the header and the sheet write a visit. */
-const visitLabel = (v) => {
+const visitLabel = (/** @type {any} */ v) => {
   const [y, m, d] = v.visit_time.slice(0, 10).split('-');
   return `${y}/${m}/${d}${v.visit_office_name ? ` (${v.visit_office_name})` : ''}`;
 };
 /** "2026-12-13 09:05" as a card writes a round's time. */
-const roundTime = (text) => {
+const roundTime = (/** @type {string} */ text) => {
   const d = new Date(text);
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 };
 
 describe('round history screen', () => {
+  /** @type {import('playwright-core').Browser} */
   let browser;
+  /** @type {import('./support/harness.mjs').ModuleSite} */
   let site;
+  /** @type {import('./support/harness.mjs').TestService} */
   let service;
+  /** @type {import('./support/test_host.mjs').TestHost[]} */
   let hosts = [];
 
   before(async () => {
@@ -50,34 +54,46 @@ describe('round history screen', () => {
     }
   });
 
-  const until = async (check, what, timeout = 10_000) => {
+  /**
+   * @template T
+   * @param {() => T | Promise<T>} check
+   * @param {string} what
+   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
+   */
+  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
     const end = Date.now() + timeout;
     for (;;) {
       const value = await check();
-      if (value) return value;
+      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
       if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
       await sleep(50);
     }
   };
-  const ask = async (path) => {
+  const ask = async (/** @type {string} */ path) => {
     const res = await fetch(`${service.url}${path}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
     return res.json();
   };
-  const visitsOf = async (patientId) => (await ask(`${VISIT_PATH}?patient_id=${patientId}&limit=10&offset=1`)).data;
-  const roundsOf = async (visitId) => (await ask(`${ROUNDS_PATH}?visit_id=${visitId}`)).data;
+  /** @typedef {import('./support/test_host.mjs').TestHost & { net: URL[], toastsSince: () => string[] }} HistoryHost */
+  const visitsOf = async (/** @type {string} */ patientId) => (await ask(`${VISIT_PATH}?patient_id=${patientId}&limit=10&offset=1`)).data;
+  const roundsOf = async (/** @type {string} */ visitId) => (await ask(`${ROUNDS_PATH}?visit_id=${visitId}`)).data;
   /** What the page asked for since the history opened (the test's own look-ups excluded). */
-  const pageAsked = (host, path) => host.net.filter((u) => u.pathname === path);
-  const roundsAsked = (host) => pageAsked(host, ROUNDS_PATH).map((u) => u.searchParams.get('visit_id'));
+  const pageAsked = (/** @type {HistoryHost} */ host, /** @type {string} */ path) => host.net.filter((/** @type {any} */ u) => u.pathname === path);
+  const roundsAsked = (/** @type {HistoryHost} */ host) => pageAsked(host, ROUNDS_PATH).map((/** @type {any} */ u) => u.searchParams.get('visit_id'));
 
   /**
    * Opens the list with only this application, its detail, and then the history
    * through "历史查房". `detail` edits the detail the service answers;
    * `beforeTap` runs once the detail has loaded.
    */
+  /**
+   * @param {string} applyId
+   * @param {{ device?: 'phone' | 'smallPhone' | 'tablet', detail?: (data: any) => unknown, beforeTap?: (host: HistoryHost) => unknown }} [options]
+   * @returns {Promise<HistoryHost>}
+   */
   const openHistory = async (applyId, { device = 'phone', detail, beforeTap } = {}) => {
     await service.clearFaults();
     const all = await ask(`${LIST_PATH}?limit=100&offset=1`);
-    const item = all.data.find((a) => a.rounds_apply_id === applyId);
+    const item = all.data.find((/** @type {any} */ a) => a.rounds_apply_id === applyId);
     assert.ok(item, `${applyId} is in the seed`);
     // The list fault would match the detail's path too, so the detail's own answer is set first.
     const answer = await ask(`${LIST_PATH}/${applyId}`);
@@ -85,23 +101,24 @@ describe('round history screen', () => {
     await service.faults({ route: `${LIST_PATH}/${applyId}`, method: 'GET', envelope: answer, count: -1 });
     const page = { page_index: 1, page_size: 10, total_count: 1, total_pages: 1, eof: 1 };
     await service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [item], page }, count: -1 });
+    /** @type {URL[]} */
     const net = [];
-    const host = await openModule(browser, {
+    const host = /** @type {HistoryHost} */ (await openModule(browser, {
       transport: 'android',
       moduleUrl: site.url,
       serviceUrl: service.url,
       device,
-      beforeLoad: (page) =>
-        page.on('request', (r) => {
+      beforeLoad: (/** @type {import('playwright-core').Page} */ page) =>
+        page.on('request', (/** @type {any} */ r) => {
           if (r.url().startsWith(service.url) && r.method() !== 'OPTIONS') net.push(new URL(r.url()));
         }),
-    });
+    }));
     hosts.push(host);
     const { page: p } = host;
     await p.locator(CELL).first().click();
     const historyButton = p.getByRole('button', { name: '历史查房' });
     await historyButton.waitFor();
-    await until(() => net.some((u) => u.pathname === `${LIST_PATH}/${applyId}`), 'the detail request');
+    await until(() => net.some((/** @type {any} */ u) => u.pathname === `${LIST_PATH}/${applyId}`), 'the detail request');
     await p.waitForLoadState('networkidle');
     await sleep(300);
     await beforeTap?.(host);
@@ -114,34 +131,35 @@ describe('round history screen', () => {
     return host;
   };
 
-  const title = (page) => page.getByRole('heading', { name: /的查房历史$/ }).innerText();
-  const pill = (page) => page.locator('.kq-history-pill');
-  const cards = (page) => page.locator('[data-kq-history-card]');
-  const squeeze = (text) => text.replace(/\s+/g, '');
-  const cardTexts = async (page) => (await cards(page).allInnerTexts()).map(squeeze);
-  const sheet = (page) => page.locator('[data-kq-visit-sheet]:not(.kq-sheet-leaving)');
-  const sheetRows = (page) => sheet(page).locator('.kq-history-visit-cell');
-  const highlighted = (page) => sheet(page).locator('.kq-history-visit-cell[aria-pressed="true"]').allInnerTexts();
-  const waitForPill = (page, text) => until(async () => (await pill(page).innerText()) === text && text, `the header to show ${text}`);
-  const waitForCards = (page, n) => until(async () => (await cards(page).count()) === n, `${n} cards`);
-  const placeholder = (page) => page.locator('[data-kq-history-list]').getByText('一条数据都没有');
-  const openSheet = async (page) => {
+  const title = (/** @type {import('playwright-core').Page} */ page) => page.getByRole('heading', { name: /的查房历史$/ }).innerText();
+  const pill = (/** @type {import('playwright-core').Page} */ page) => page.locator('.kq-history-pill');
+  const cards = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-history-card]');
+  const squeeze = (/** @type {string} */ text) => text.replace(/\s+/g, '');
+  const cardTexts = async (/** @type {import('playwright-core').Page} */ page) => (await cards(page).allInnerTexts()).map(squeeze);
+  const sheet = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-visit-sheet]:not(.kq-sheet-leaving)');
+  const sheetRows = (/** @type {import('playwright-core').Page} */ page) => sheet(page).locator('.kq-history-visit-cell');
+  const highlighted = (/** @type {import('playwright-core').Page} */ page) => sheet(page).locator('.kq-history-visit-cell[aria-pressed="true"]').allInnerTexts();
+  const waitForPill = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ text) => until(async () => (await pill(page).innerText()) === text && text, `the header to show ${text}`);
+  const waitForCards = (/** @type {import('playwright-core').Page} */ page, /** @type {number} */ n) => until(async () => (await cards(page).count()) === n, `${n} cards`);
+  const placeholder = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-history-list]').getByText('一条数据都没有');
+  const openSheet = async (/** @type {import('playwright-core').Page} */ page) => {
     await pill(page).click();
     await sheet(page).getByRole('button', { name: '确定' }).waitFor();
     await sleep(300);
   };
-  const chooseVisit = async (page, label) => {
+  const chooseVisit = async (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ label) => {
     await openSheet(page);
     await sheetRows(page).filter({ hasText: label }).click();
     await until(async () => (await highlighted(page)).join() === label, `${label} highlighted`);
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await until(async () => (await sheet(page).count()) === 0, 'the sheet to close');
   };
-  const pullDown = async (page) => {
+  const pullDown = async (/** @type {import('playwright-core').Page} */ page) => {
     const b = await page.locator('[data-kq-history-list]').boundingBox();
+    assert.ok(b);
     const cdp = await page.context().newCDPSession(page);
     try {
-      const at = (y) => [{ x: b.x + b.width / 2, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      const at = (/** @type {number} */ y) => [{ x: b.x + b.width / 2, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
       for (let i = 1; i <= 20; i++) {
         await sleep(16);
@@ -153,8 +171,8 @@ describe('round history screen', () => {
     }
   };
   /** The rounds texts a card shows for each of the service's rounds. */
-  const expectedCards = (rounds) =>
-    rounds.map((r) =>
+  const expectedCards = (/** @type {any[]} */ rounds) =>
+    rounds.map((/** @type {any} */ r) =>
       squeeze(
         `${r.rounds_time ? roundTime(r.rounds_time) : '－'}查房医生：${r.rounds_dr_name || '-'}${r.rounds_office_name ?? ''}查房意见：${r.rounds_opinion || '-'}`,
       ),
@@ -182,7 +200,7 @@ describe('round history screen', () => {
     const { page } = host;
     await waitForPill(page, visitLabel(visits[0]));
     await until(async () => (await cardTexts(page)).join('|') === expectedCards(await roundsOf(visits[0].id)).join('|'), 'the first visit’s rounds');
-    const visitQuery = pageAsked(host, VISIT_PATH).map((u) => Object.fromEntries(u.searchParams));
+    const visitQuery = pageAsked(host, VISIT_PATH).map((/** @type {any} */ u) => Object.fromEntries(u.searchParams));
     assert.deepEqual(visitQuery, [{ id: P01_APPLY, patient_id: 'P01', limit: '10', offset: '1' }]);
 
     await openSheet(page);
@@ -190,7 +208,8 @@ describe('round history screen', () => {
     await screenshot(page, 'round_history_visit_sheet');
     assert.deepEqual(await highlighted(page), [visitLabel(visits[0])]);
     const sheetBox = await sheet(page).locator('[role="dialog"]').boundingBox();
-    const screen = page.viewportSize().height;
+    assert.ok(sheetBox);
+    const screen = Number(page.viewportSize()?.height);
     assert.ok(sheetBox.height >= 0.25 * screen - 1 && sheetBox.height <= 0.55 * screen + 1, `sheet height ${sheetBox.height}`);
     await sheetRows(page).nth(2).click();
     await until(async () => (await highlighted(page)).join() === visitLabel(visits[2]), 'the tapped visit highlighted');
@@ -221,14 +240,14 @@ describe('round history screen', () => {
     assert.equal(await cards(page).count(), 0);
     await screenshot(page, 'round_history_no_finished_rounds');
     const line = page.locator('.kq-history-header-line');
-    assert.equal(await line.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)', 'no line without rounds');
+    assert.equal(await line.evaluate((/** @type {any} */ el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)', 'no line without rounds');
     await sleep(1500);
     assert.deepEqual(host.toastsSince(), []);
 
     // The placeholder's retry asks for the rounds again and shows them.
     await page.getByRole('button', { name: '刷新数据' }).click();
     await waitForCards(page, 2);
-    assert.equal(await line.evaluate((el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
+    assert.equal(await line.evaluate((/** @type {any} */ el) => getComputedStyle(el).backgroundColor), 'rgb(255, 255, 255)');
 
     const visits = await visitsOf('P02');
     const emptyVisit = visits.at(-1);
@@ -238,7 +257,7 @@ describe('round history screen', () => {
     const toast = await other.toasts.waitFor('查房数据不存在');
     await placeholder(other.page).waitFor();
     await other.toasts.waitForHidden(toast, { timeout: 3000 });
-    const shown = toast.hiddenAt - toast.shownAt;
+    const shown = Number(toast.hiddenAt) - toast.shownAt;
     assert.ok(shown >= 1200 && shown < 1500, `shown for ${shown} ms`);
   });
 
@@ -247,7 +266,7 @@ describe('round history screen', () => {
   const failures = [
     {
       name: 'no patient id',
-      options: { detail: (data) => void (data.patient.id = null) },
+      options: { detail: (/** @type {any} */ data) => void (data.patient.id = null) },
       toast: '参数缺失：患者唯一号不存在',
       asked: { visits: 0, rounds: 0 },
       page: '数据请求失败',
@@ -295,7 +314,7 @@ describe('round history screen', () => {
       if (c.pill) assert.equal(await pill(page).innerText(), c.pill);
       if (c.page) await screenshot(page, `round_history_${c.name.replaceAll(' ', '_')}`);
       await host.toasts.waitForHidden(toast, { timeout: 3000 });
-      const shown = toast.hiddenAt - toast.shownAt;
+      const shown = Number(toast.hiddenAt) - toast.shownAt;
       assert.ok(shown >= 1200 && shown < 1500, `shown for ${shown} ms`);
       assert.deepEqual(host.toastsSince(), [c.toast]);
       assert.deepEqual(
@@ -335,7 +354,7 @@ describe('round history screen', () => {
     await sleep(300);
     assert.equal(await pill(page).innerText(), visitLabel(visits[1]));
 
-    const without = visits.filter((v) => v.id !== visits[1].id);
+    const without = visits.filter((/** @type {any} */ v) => v.id !== visits[1].id);
     await service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: without } });
     host.net.length = 0;
     await sleep(800); // the refresh indicator settles
@@ -358,7 +377,7 @@ describe('round history screen', () => {
     const third = expectedCards(await roundsOf(visits[2].id));
     await until(async () => (await cardTexts(page)).join('|') === third.join('|'), 'the third visit’s rounds');
     await until(async () => roundsAsked(host).length === 3, 'both rounds requests');
-    assert.deepEqual(roundsAsked(host), visits.slice(0, 3).map((v) => v.id));
+    assert.deepEqual(roundsAsked(host), visits.slice(0, 3).map((/** @type {any} */ v) => v.id));
     await sleep(1800);
     assert.equal(await pill(page).innerText(), visitLabel(visits[2]));
     assert.deepEqual(await cardTexts(page), third);
@@ -366,10 +385,10 @@ describe('round history screen', () => {
 
   // ---- geometry ----
 
-  for (const [device, width, x, lineWidth, radius] of [
+  for (const [device, width, x, lineWidth, radius] of /** @type {['smallPhone' | 'tablet', number, number, number, number][]} */ ([
     ['smallPhone', 320, 22, 2, 8],
     ['tablet', 768, 42, 4, 14],
-  ]) {
+  ])) {
     test(`at ${width} wide the line runs from the header through every dot at x = ${x}`, async () => {
       const host = await openHistory(P01_APPLY, {
         device,
@@ -387,15 +406,16 @@ describe('round history screen', () => {
       await sleep(400);
       const list = await page.locator('[data-kq-history-list]').boundingBox();
       const header = await page.locator('.kq-history-header-line').boundingBox();
-      const lines = await page.locator('.kq-history-line').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON()));
-      const dots = await page.locator('.kq-history-dot').evaluateAll((els) =>
-        els.map((e) => ({ ...e.getBoundingClientRect().toJSON(), ring: getComputedStyle(e).borderTopWidth })),
+      assert.ok(list && header);
+      const lines = await page.locator('.kq-history-line').evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => e.getBoundingClientRect().toJSON()));
+      const dots = await page.locator('.kq-history-dot').evaluateAll((/** @type {any[]} */ els) =>
+        els.map((/** @type {any} */ e) => ({ ...e.getBoundingClientRect().toJSON(), ring: getComputedStyle(e).borderTopWidth })),
       );
-      const near = (a, b) => Math.abs(a - b) < 0.6;
+      const near = (/** @type {number} */ a, /** @type {number} */ b) => Math.abs(a - b) < 0.6;
       assert.ok(near(header.x - list.x, x) && near(header.width, lineWidth), `header line at ${header.x - list.x}, ${header.width} wide`);
       for (const l of lines) assert.ok(near(l.x - list.x, x) && near(l.width, lineWidth), `cell line at ${l.x - list.x}`);
       // Segments follow one another without a gap: header, then per cell line, dot, line.
-      const pieces = [header, ...lines.flatMap((l, i) => (i % 2 === 0 ? [l, dots[i / 2]] : [l]))];
+      const pieces = [header, ...lines.flatMap((l, /** @type {number} */ i) => (i % 2 === 0 ? [l, dots[i / 2]] : [l]))];
       for (let i = 1; i < pieces.length; i++) assert.ok(near(pieces[i].y, pieces[i - 1].y + pieces[i - 1].height), `piece ${i} joins`);
       for (const d of dots) {
         assert.ok(near(d.x + d.width / 2, list.x + x + lineWidth / 2) && near(d.width, 2 * radius), 'a dot centred on the line');
@@ -404,6 +424,7 @@ describe('round history screen', () => {
       const texts = await cardTexts(page);
       assert.equal(texts[2], '－查房医生：-查房意见：-');
       const longCard = await cards(page).first().boundingBox();
+      assert.ok(longCard);
       assert.ok(lines[1].height > longCard.height - 2 * radius - 2 * radius, 'the line stretches with a long card');
       await screenshot(page, `round_history_timeline_${width}`);
     });

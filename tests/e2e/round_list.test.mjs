@@ -2,29 +2,43 @@
 // refresh and paging, empty and failed first loads, the time filter, opening a
 // detail, closing the module, and screenshots at three widths.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import {
   DEMO_TENANCY,
   DEMO_TOKEN,
   HostReply,
+  animationsDone,
+  assertToastLasts,
+  configurationAnswered,
   defaultConfig,
-  launchChromium,
-  openModule,
+  gestureEntries,
+  moduleSuite,
+  pauseClock,
+  quietFor,
   screenshot,
-  serveModule,
-  startServiceForTest,
+  startedUp,
+  touchDrag,
+  until,
 } from './support/test_host.mjs';
+
+/** @typedef {import('./support/test_host.mjs').TestHost & { net: { url: URL, at: number }[] }} ListHost */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Locator} Locator */
+/** @typedef {'all' | 'applied' | 'toHandle' | 'completed'} Tab */
+/** A request in the service's log. @typedef {{ method: string, path: string, query: Record<string, string[]> }} LoggedRequest */
 
 const CONFIG = 'refreshInitializeDataFromMainProject';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const DICT_PREFIX = '/api-operate/dict/';
+/** @type {Record<Tab, string[]>} */
 const TAB_STATES = {
   all: ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'],
   applied: ['-20', '0'],
   toHandle: ['20', '25', '30', '40'],
   completed: ['60', '70'],
 };
+/** @type {Tab[]} */
 const TAB_ORDER = ['all', 'applied', 'toHandle', 'completed'];
 const TAB_LABEL = { all: '全部', applied: '已申请', toHandle: '待查房', completed: '已查房' };
 const RANGES = ['今天', '最近3天', '最近7天', '最近1月'];
@@ -36,112 +50,78 @@ const ICON_GREY = 'rgb(102, 102, 102)';
 const FAILURE_500 = '服务器内部错误(500)';
 const PULL = '.adm-pull-to-refresh, .kq-pull-to-refresh';
 const CELL = '[data-kq-cell], button:has([data-role="state"])';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-const pad = (n) => String(n).padStart(2, '0');
-const dayText = (d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const daysAgo = (n) => {
+const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
+const dayText = (/** @type {Date} */ d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const daysAgo = (/** @type {number} */ n) => {
   const d = new Date();
   d.setDate(d.getDate() - n);
   return d;
 };
 
-const first = (request, key) => request.query[key]?.[0];
-const tabOfStates = (states) => TAB_ORDER.find((t) => TAB_STATES[t].join(',') === states.join(',')) ?? 'unknown';
+const first = (/** @type {LoggedRequest} */ request, /** @type {string} */ key) => request.query[key]?.[0];
+const tabOfStates = (/** @type {string[]} */ states) => TAB_ORDER.find((t) => TAB_STATES[t].join(',') === states.join(',')) ?? 'unknown';
 /** The tab of a logged list request. */
-const tabOf = (request) => tabOfStates(request.query.rounds_states ?? []);
+const tabOf = (/** @type {LoggedRequest} */ request) => tabOfStates(request.query.rounds_states ?? []);
 /** The tab of a list URL the page sent, or the path of any other request. */
-const tabOfUrl = (url) => (url.pathname === LIST_PATH ? tabOfStates(url.searchParams.getAll('rounds_states')) : url.pathname);
+const tabOfUrl = (/** @type {URL} */ url) => (url.pathname === LIST_PATH ? tabOfStates(url.searchParams.getAll('rounds_states')) : url.pathname);
 
 describe('round list screen', () => {
-  let browser;
-  let site;
-  let service;
-  let hosts = [];
+  const suite = moduleSuite({ transport: 'android' });
 
-  before(async () => {
-    [browser, site, service] = await Promise.all([
-      launchChromium(),
-      serveModule(),
-      startServiceForTest(),
-    ]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) {
-      assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-      assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
-    }
-  });
-
-  /** Opens the list on Android; host.net records the page's requests to the service in the order it sent them. */
+  /**
+   * Opens the list on Android; host.net records the page's requests to the service in the order it sent them.
+   * @param {Partial<import('./support/test_host.mjs').OpenOptions>} [options]
+   * @returns {Promise<ListHost>}
+   */
   const open = async (options = {}) => {
+    /** @type {{ url: URL, at: number }[]} */
     const net = [];
-    const host = await openModule(browser, {
-      transport: 'android',
-      moduleUrl: site.url,
-      serviceUrl: service.url,
+    const host = await suite.open({
       ...options,
       beforeLoad: async (page) => {
         page.on('request', (r) => {
-          if (r.url().startsWith(service.url) && r.method() !== 'OPTIONS') net.push({ url: new URL(r.url()), at: Date.now() });
+          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push({ url: new URL(r.url()), at: Date.now() });
         });
         await options.beforeLoad?.(page);
       },
     });
-    host.net = net;
-    hosts.push(host);
-    return host;
+    return Object.assign(host, { net });
   };
 
-  const until = async (check, what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return value;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
-  const listRequests = async () => (await service.requests()).filter((r) => r.path === LIST_PATH);
-  const waitForListRequests = (n, what = `${n} list requests`) =>
+  /** @returns {Promise<LoggedRequest[]>} */
+  const listRequests = async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
+  const waitForListRequests = (/** @type {number} */ n, what = `${n} list requests`) =>
     until(async () => {
       const list = await listRequests();
       return list.length >= n && list;
     }, what);
-  /** No list request arrives within `ms`. */
-  const assertNoListRequest = async (ms, message) => {
-    await sleep(ms);
+  /**
+   * No list request arrives within a short while.
+   * @param {string} message
+   */
+  const assertNoListRequest = async (message) => {
+    await quietFor();
     assert.deepEqual((await listRequests()).map((r) => `${tabOf(r)} offset ${first(r, 'offset')}`), [], message);
   };
 
-  const tab = (page, type) => page.getByRole('tab').nth(TAB_ORDER.indexOf(type));
-  const tabTitles = (page) => page.getByRole('tab').allInnerTexts();
-  const panel = (page, type) => page.locator('[role="tabpanel"]').nth(TAB_ORDER.indexOf(type));
-  const list = (page, type) => page.locator(`[data-kq-list="${type}"]`);
-  const cells = (page, type) => list(page, type).locator(CELL);
-  const gestures = (host, since) =>
-    host.messages.slice(since).filter((m) => m.direction === 'toHost' && m.message?.method === GESTURE);
+  const tab = (/** @type {Page} */ page, /** @type {Tab} */ type) => page.getByRole('tab').nth(TAB_ORDER.indexOf(type));
+  const tabTitles = (/** @type {Page} */ page) => page.getByRole('tab').allInnerTexts();
+  const panel = (/** @type {Page} */ page, /** @type {Tab} */ type) => page.locator('[role="tabpanel"]').nth(TAB_ORDER.indexOf(type));
+  const list = (/** @type {Page} */ page, /** @type {Tab} */ type) => page.locator(`[data-kq-list="${type}"]`);
+  const cells = (/** @type {Page} */ page, /** @type {Tab} */ type) => list(page, type).locator(CELL);
+  const gestures = gestureEntries;
 
-  /** Waits until every tab's title carries its count and the dictionaries were asked for. */
-  const settled = async (host) => {
-    await until(async () => (await tabTitles(host.page)).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
-    await until(async () => (await service.requests()).filter((r) => r.path.startsWith(DICT_PREFIX)).length >= 3, 'the dictionaries');
-    await sleep(150);
-  };
+  const settled = (/** @type {ListHost} */ host) => startedUp(host, suite.service);
 
-  /** The service's own answer to a list query, asked with the demo credentials. */
+  /**
+   * The service's own answer to a list query, asked with the demo credentials.
+   * @param {Record<string, string[]>} query
+   */
   const serviceList = async (query) => {
     const search = new URLSearchParams();
     for (const [k, values] of Object.entries(query)) for (const v of values) search.append(k, v);
-    const res = await fetch(`${service.url}${LIST_PATH}?${search}`, {
+    const res = await fetch(`${suite.service.url}${LIST_PATH}?${search}`, {
       headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY },
     });
     return res.json();
@@ -149,34 +129,18 @@ describe('round list screen', () => {
 
   // ---- touches through CDP (the pull-to-refresh takes touch events only) ----
 
-  const drag = async (page, from, to, { steps = 12, stepMs = 16 } = {}) => {
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const at = (x, y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from.x, from.y) });
-      for (let i = 1; i <= steps; i++) {
-        await sleep(stepMs);
-        const x = from.x + ((to.x - from.x) * i) / steps;
-        const y = from.y + ((to.y - from.y) * i) / steps;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, y) });
-      }
-      await sleep(stepMs);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
-  };
-  const box = async (locator) => {
+  const drag = touchDrag;
+  const box = async (/** @type {Locator} */ locator) => {
     const b = await locator.boundingBox();
     assert.ok(b, 'the element is laid out');
     return b;
   };
-  const pullDown = async (page, type) => {
+  const pullDown = async (/** @type {Page} */ page, /** @type {Tab} */ type) => {
     const b = await box(panel(page, type));
     const x = b.x + b.width / 2;
     await drag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
   };
-  const swipe = async (page, direction) => {
+  const swipe = async (/** @type {Page} */ page, /** @type {string} */ direction) => {
     const b = await box(page.locator('[role="tabpanel"]:not([aria-hidden])'));
     const y = b.y + b.height / 2;
     const [fromX, toX] = direction === 'left' ? [b.width * 0.85, b.width * 0.15] : [b.width * 0.15, b.width * 0.85];
@@ -185,18 +149,18 @@ describe('round list screen', () => {
 
   // ---- the filter pop-up ----
 
-  const filterIconColor = (page) =>
+  const filterIconColor = (/** @type {Page} */ page) =>
     page.locator('button[aria-label="筛选"] [data-asset]').evaluate((el) => getComputedStyle(el).backgroundColor);
-  const popup = (page) => page.locator('[data-kq-popup]');
-  const panelButton = (page, title) => popup(page).getByRole('button', { name: title, exact: true });
-  const openFilter = async (page) => {
+  const popup = (/** @type {Page} */ page) => page.locator('[data-kq-popup]');
+  const panelButton = (/** @type {Page} */ page, /** @type {string} */ title) => popup(page).getByRole('button', { name: title, exact: true });
+  const openFilter = async (/** @type {Page} */ page) => {
     await page.getByRole('button', { name: '筛选' }).click();
     await panelButton(page, '确定').waitFor();
-    await sleep(350); // the slide and the dimming
+    await animationsDone(page);
   };
-  const waitForFilterClosed = (page) => until(async () => (await popup(page).count()) === 0, 'the filter pop-up to close');
+  const waitForFilterClosed = (/** @type {Page} */ page) => until(async () => (await popup(page).count()) === 0, 'the filter pop-up to close');
   /** Each range button as { pressed, back, fore }. */
-  const rangeLooks = (page) =>
+  const rangeLooks = (/** @type {Page} */ page) =>
     Promise.all(
       [...RANGES, '自定义:'].map(async (title) =>
         panelButton(page, title).evaluate((el) => {
@@ -205,7 +169,7 @@ describe('round list screen', () => {
         }),
       ),
     );
-  const assertSelected = async (page, selected) => {
+  const assertSelected = async (/** @type {Page} */ page, /** @type {string | null} */ selected) => {
     for (const look of await rangeLooks(page)) {
       const on = look.title === selected;
       assert.deepEqual(
@@ -222,21 +186,21 @@ describe('round list screen', () => {
     const host = await open({ replies: { [CONFIG]: HostReply.never } });
     const call = await host.waitForCall(CONFIG);
     const startUp = host.fromModule().filter((m) => m?.method !== GESTURE);
-    assert.equal(startUp[0].type, 'listen');
-    assert.equal(startUp[0].channel, 'KQ.NativeToFlutterChannel');
-    assert.equal(startUp[1].method, CONFIG);
+    assert.equal(startUp[0]?.type, 'listen');
+    assert.equal(startUp[0]?.channel, 'KQ.NativeToFlutterChannel');
+    assert.equal(startUp[1]?.method, CONFIG);
     assert.equal(await tab(host.page, 'applied').getAttribute('aria-selected'), 'true');
     assert.equal(await tab(host.page, 'applied').innerText(), '已申请', 'no count before the first load');
 
-    await sleep(500);
+    await quietFor();
     assert.deepEqual(host.net.map((r) => r.url.pathname), [], 'nothing is asked before the configuration reply');
     const repliedAt = Date.now();
-    assert.ok(host.reply(call.id, defaultConfig(service.url)));
+    assert.ok(host.reply(call.id, defaultConfig(suite.service.url)));
     await until(() => host.net.length >= 7, 'four list and three dictionary requests');
     await settled(host);
 
     const sent = host.net.map((r) => r.url);
-    assert.ok(host.net[0].at >= repliedAt);
+    assert.ok(Number(host.net[0]?.at) >= repliedAt);
     assert.deepEqual(sent.slice(0, 4).map(tabOfUrl), ['completed', 'toHandle', 'all', 'applied']);
     assert.ok(sent.slice(4, 7).every((u) => u.pathname.startsWith(DICT_PREFIX)), `then the dictionaries: ${sent.map((u) => u.pathname)}`);
 
@@ -257,8 +221,8 @@ describe('round list screen', () => {
   ]) {
     test(`start-up stops after a configuration reply that is ${c.name}`, async () => {
       const host = await open({ config: c.reply });
-      await host.waitForCall(CONFIG);
-      await sleep(1200);
+      await configurationAnswered(host);
+      await quietFor();
       assert.deepEqual(host.net.map((r) => r.url.pathname), [], 'no request at all');
       assert.deepEqual(await tabTitles(host.page), ['全部', '已申请', '待查房', '已查房']);
     });
@@ -268,7 +232,7 @@ describe('round list screen', () => {
 
   test('tabs: the applied tab first, counts from the service, tap and swipe, back-swipe texts', async () => {
     // Hold the first loads a little so the titles are seen without counts.
-    await service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1200, count: 4 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1200, count: 4 });
     const host = await open();
     const { page } = host;
     await page.getByRole('tab', { name: '已申请', exact: true }).waitFor();
@@ -276,11 +240,13 @@ describe('round list screen', () => {
     assert.equal(await tab(page, 'applied').getAttribute('aria-selected'), 'true');
     await settled(host);
 
+    /** @type {Record<string, number>} */
     const expected = {};
     for (const r of await listRequests()) expected[tabOf(r)] = (await serviceList(r.query)).page.total_count;
     assert.deepEqual(await tabTitles(page), TAB_ORDER.map((t) => `${TAB_LABEL[t]}(${expected[t]})`));
     assert.equal(await cells(page, 'applied').count(), Math.min(10, expected.applied));
 
+    /** @type {{ act: string, to: Tab, gesture: string }[]} */
     const steps = [
       { act: 'tap', to: 'all', gesture: 'true' },
       { act: 'swipe left', to: 'applied', gesture: 'false' },
@@ -292,12 +258,12 @@ describe('round list screen', () => {
     for (const s of steps) {
       const since = host.messages.length;
       if (s.act === 'tap') await tab(page, s.to).click();
-      else await swipe(page, s.act.split(' ')[1]);
+      else await swipe(page, String(s.act.split(' ')[1]));
       await until(async () => (await tab(page, s.to).getAttribute('aria-selected')) === 'true', `${s.act} to ${s.to}`);
       await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: `the back-swipe state after ${s.act} to ${s.to}` });
-      await sleep(400);
+      await animationsDone(page);
       assert.deepEqual(
-        gestures(host, since).map((m) => m.message.arguments),
+        gestures(host, since).map((m) => m.message?.arguments),
         [s.gesture],
         `${s.act} to ${s.to} sends one back-swipe state`,
       );
@@ -309,29 +275,31 @@ describe('round list screen', () => {
   // ---- 3. refresh and paging ----
 
   test('pull-down refresh asks page 1; load-more asks page 2, and again after it failed; the failure toast lasts 1500 ms', async () => {
-    const host = await open();
+    const host = await open({ clock: true });
     const { page } = host;
     await settled(host);
-    await service.clearRequests();
+    await suite.service.clearRequests();
 
     await pullDown(page, 'applied');
     const [refresh] = await waitForListRequests(1, 'the refresh');
+    assert.ok(refresh);
     assert.equal(tabOf(refresh), 'applied');
     assert.equal(first(refresh, 'offset'), '1');
+    await list(page, 'applied').locator('[data-kq-refresh-phase="idle"]').waitFor({ state: 'attached' });
 
-    await sleep(500);
-    await service.clearRequests();
-    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    await suite.service.clearRequests();
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
     const toastsBefore = host.toasts.toasts.length;
+    await pauseClock(host);
     await list(page, 'applied').evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
     const [failed] = await waitForListRequests(1, 'the load-more');
+    assert.ok(failed);
     assert.deepEqual([tabOf(failed), first(failed, 'offset')], ['applied', '2']);
     const toast = await host.toasts.waitFor(FAILURE_500, { since: toastsBefore });
-    await host.toasts.waitForHidden(toast);
-    const shownMs = toast.hiddenAt - toast.shownAt;
-    assert.ok(shownMs >= 1400 && shownMs <= 1900, `the failure toast showed ${shownMs} ms`);
+    await assertToastLasts(host, toast, 1500);
+    await page.clock.resume();
 
     const retry = list(page, 'applied').getByText('加载失败，点击重试');
     if (await retry.isVisible()) {
@@ -344,7 +312,7 @@ describe('round list screen', () => {
     }
     const again = await waitForListRequests(2, 'the second load-more');
     assert.deepEqual(again.map((r) => `${tabOf(r)} offset ${first(r, 'offset')}`), ['applied offset 2', 'applied offset 2']);
-    const total = (await serviceList(again[1].query)).page.total_count;
+    const total = (await serviceList(again[1]?.query ?? {})).page.total_count;
     await until(async () => (await cells(page, 'applied').count()) === Math.min(20, total), 'the second page in the list');
   });
 
@@ -364,22 +332,25 @@ describe('round list screen', () => {
     },
   ]) {
     test(`first load: ${c.name}`, async () => {
-      await service.faults({ route: LIST_PATH, method: 'GET', count: 4, ...c.fault });
+      await suite.service.faults({ route: LIST_PATH, method: 'GET', count: 4, ...c.fault });
       const host = await open();
       const { page } = host;
       await waitForListRequests(4);
       if (c.toast) await host.toasts.waitFor(c.toast);
       await until(async () => (await tab(page, 'applied').innerText()) === c.title, `the title ${c.title}`);
-      await sleep(300);
       const applied = panel(page, 'applied');
-      assert.equal(await applied.getByText('一条数据都没有', { exact: true }).isVisible(), c.emptyPage, 'the empty page');
+      const emptyPage = applied.getByText('一条数据都没有', { exact: true });
+      if (c.emptyPage) await emptyPage.waitFor();
+      else await list(page, 'applied').locator(PULL).waitFor();
+      assert.equal(await emptyPage.isVisible(), c.emptyPage, 'the empty page');
       assert.equal(await list(page, 'applied').locator(PULL).count(), c.emptyPage ? 0 : 1, 'the pullable list');
       assert.equal(await applied.locator(CELL).count(), 0);
 
-      await service.clearRequests();
+      await suite.service.clearRequests();
       if (c.emptyPage) await applied.getByRole('button', { name: '刷新数据', exact: true }).click();
       else await pullDown(page, 'applied');
       const [reload] = await waitForListRequests(1, 'the reload');
+      assert.ok(reload);
       assert.deepEqual([tabOf(reload), first(reload, 'offset')], ['applied', '1']);
       await cells(page, 'applied').first().waitFor();
       assert.match(await tab(page, 'applied').innerText(), /^已申请\(\d+\)$/);
@@ -395,7 +366,7 @@ describe('round list screen', () => {
     assert.equal(await filterIconColor(page), ICON_GREY);
     await openFilter(page);
     assert.equal(await filterIconColor(page), MAIN, 'the filter icon in the main colour while open');
-    const appBarBottom = await page.getByRole('button', { name: '筛选' }).evaluate((el) => el.closest('header').getBoundingClientRect().bottom);
+    const appBarBottom = await page.getByRole('button', { name: '筛选' }).evaluate((el) => el.closest('header')?.getBoundingClientRect().bottom);
     const dimming = await page.locator('[data-kq-dimming]').evaluate((el) => {
       const r = el.getBoundingClientRect();
       const [, r0, g0, b0, a] = getComputedStyle(el).backgroundColor.match(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/) ?? [];
@@ -412,15 +383,16 @@ describe('round list screen', () => {
       await panelButton(page, title).click();
       await assertSelected(page, title);
     }
-    await service.clearRequests();
+    await suite.service.clearRequests();
     await panelButton(page, '确定').click();
     await waitForFilterClosed(page);
     assert.equal(await filterIconColor(page), ICON_GREY);
-    await assertNoListRequest(800, 'the same range loads nothing');
+    await assertNoListRequest('the same range loads nothing');
   });
 
-  const expectDates = (begin, end) => ({ BeginDate: begin && [begin], EndDate: end && [end] });
-  for (const c of [
+  const expectDates = (/** @type {string | undefined} */ begin, /** @type {string | undefined} */ end) => ({ BeginDate: begin && [begin], EndDate: end && [end] });
+  /** @type {{ name: string, choose: (page: Page) => Promise<unknown>, selected: string | null, dates: () => object }[]} */
+  const filterChoices = [
     {
       name: '今天',
       choose: (page) => panelButton(page, '今天').click(),
@@ -439,7 +411,7 @@ describe('round list screen', () => {
         const now = new Date();
         await panelButton(page, '自定义:').click();
         const frame = page.locator('[data-role="date-picker-frame"]');
-        const day = (d) => frame.locator(`[data-day="${dayText(d)}"]`);
+        const day = (/** @type {Date} */ d) => frame.locator(`[data-day="${dayText(d)}"]`);
         await day(new Date(now.getFullYear(), now.getMonth(), 1)).click();
         await day(now).click();
         await frame.getByRole('button', { name: '确认', exact: true }).click();
@@ -453,7 +425,8 @@ describe('round list screen', () => {
         return expectDates(`${dayText(new Date(now.getFullYear(), now.getMonth(), 1))} 00:00:00`, `${dayText(now)} 23:59:59`);
       },
     },
-  ]) {
+  ];
+  for (const c of filterChoices) {
     test(`filter: ${c.name} + 确定 reloads all four tabs from page 1`, async () => {
       const host = await open();
       const { page } = host;
@@ -461,12 +434,12 @@ describe('round list screen', () => {
       await openFilter(page);
       await c.choose(page);
       await assertSelected(page, c.selected);
-      await service.clearRequests();
+      await suite.service.clearRequests();
       const netMark = host.net.length;
       await panelButton(page, '确定').click();
       await waitForFilterClosed(page);
       await waitForListRequests(4, 'the four reloads');
-      await sleep(300);
+      await quietFor();
       const all = await listRequests();
       assert.deepEqual(all.map(tabOf).sort(), [...TAB_ORDER].sort(), 'each tab once');
       for (const r of all) {
@@ -476,27 +449,29 @@ describe('round list screen', () => {
       // The service may see them in another order than the page sent them.
       const sent = host.net.slice(netMark).filter((r) => r.url.pathname === LIST_PATH);
       assert.equal(sent.length, 4);
-      assert.equal(tabOfUrl(sent.at(-1).url), 'applied', 'the current tab last');
+      assert.equal(tabOfUrl(/** @type {URL} */ (sent.at(-1)?.url)), 'applied', 'the current tab last');
       assert.equal(await filterIconColor(page), ICON_GREY);
     });
   }
 
-  for (const c of [
+  /** @type {{ name: string, close: (page: Page) => Promise<unknown> }[]} */
+  const closings = [
     { name: 'a tap on the dimmed area', close: (page) => page.mouse.click(187, 760) },
     { name: 'a tap on the app bar', close: (page) => page.mouse.click(187, 22) },
     { name: 'the back key', close: (page) => page.goBack({ waitUntil: 'commit' }) },
-  ]) {
+  ];
+  for (const c of closings) {
     test(`filter: ${c.name} closes it without a request and forgets the choice`, async () => {
       const host = await open();
       const { page } = host;
       await settled(host);
       await openFilter(page);
       await panelButton(page, '今天').click();
-      await service.clearRequests();
+      await suite.service.clearRequests();
       await c.close(page);
       await waitForFilterClosed(page);
       assert.equal(await filterIconColor(page), ICON_GREY, 'the filter icon grey again');
-      await assertNoListRequest(600, 'closing loads nothing');
+      await assertNoListRequest('closing loads nothing');
       assert.match(new URL(page.url()).hash, /^#\/bedsideRoundMain/, 'still on the list');
 
       await openFilter(page);
@@ -513,48 +488,56 @@ describe('round list screen', () => {
     await tab(page, 'all').click();
     await until(() => host.backGesture === 'true', 'the back swipe on for the all tab');
     const [allQuery] = (await listRequests()).filter((r) => tabOf(r) === 'all');
-    const id = (await serviceList(allQuery.query)).data[0].rounds_apply_id;
+    const id = (await serviceList(allQuery?.query ?? {})).data[0].rounds_apply_id;
 
     const since = host.messages.length;
     await cells(page, 'all').first().click();
     await until(() => new URL(page.url()).hash !== '#/bedsideRoundMain', 'the route to change');
     assert.equal(new URL(page.url()).hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId: id })}`);
     await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: 'the back-swipe state' });
-    assert.equal(gestures(host, since)[0].message.arguments, 'false');
+    assert.equal(gestures(host, since)[0]?.message?.arguments, 'false');
   });
 
   test('the back button asks the platform to close, makes no request, and reports the back swipe once 800 ms later', async () => {
-    const host = await open();
+    const host = await open({ clock: true });
     const { page } = host;
     await settled(host);
-    await service.clearRequests();
+    await suite.service.clearRequests();
+    await pauseClock(host);
     const since = host.messages.length;
     await page.getByRole('button', { name: '返回', exact: true }).click();
     const pop = await host.waitForMessage((m) => m.direction === 'toHost' && m.message?.method === 'SystemNavigator.pop', {
       since,
       what: 'SystemNavigator.pop',
     });
-    assert.equal(pop.message.channel, 'platform');
-    await sleep(1500);
-    const later = host.messages.slice(since).filter((m) => m.direction === 'toHost');
+    assert.equal(pop.message?.channel, 'platform');
+    const toHost = () => host.messages.slice(since).filter((m) => m.direction === 'toHost');
+    await page.clock.runFor(799);
+    await quietFor(100);
+    assert.deepEqual(toHost().map((m) => m.message?.method), ['SystemNavigator.pop'], 'nothing before 800 ms');
+    await page.clock.runFor(1);
+    await host.waitForMessage((m) => m.direction === 'toHost' && m.message?.method === GESTURE, { since, what: 'the back-swipe state' });
+    await page.clock.runFor(2000);
+    await quietFor(100);
+    const later = toHost();
     assert.deepEqual(
       later.map((m) => m.message?.method),
       ['SystemNavigator.pop', GESTURE],
       'nothing but the close request and one back-swipe state',
     );
-    const delay = later[1].time - pop.time;
-    assert.ok(delay >= 750 && delay <= 1200, `the back-swipe state came ${delay} ms after the close request`);
-    assert.equal(later[1].message.arguments, 'false');
-    assert.deepEqual(await service.requests(), [], 'no HTTP request');
+    assert.equal(later[1]?.message?.arguments, 'false');
+    assert.deepEqual(await suite.service.requests(), [], 'no HTTP request');
   });
 
   // ---- 6. screenshots ----
 
-  for (const c of [
+  /** @type {{ device: 'smallPhone' | 'phone' | 'tablet', width: number, buttonHeight: number, margin: number }[]} */
+  const devices = [
     { device: 'smallPhone', width: 320, buttonHeight: 35, margin: 12 },
     { device: 'phone', width: 375, buttonHeight: 35, margin: 12 },
     { device: 'tablet', width: 768, buttonHeight: 45, margin: 30 },
-  ]) {
+  ];
+  for (const c of devices) {
     test(`screenshots on ${c.device} (${c.width})`, async () => {
       const host = await open({ device: c.device });
       const { page } = host;

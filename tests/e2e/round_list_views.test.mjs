@@ -6,11 +6,24 @@ import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { launchChromium, openModule, serveModule, startServiceForTest } from './support/test_host.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
+/** @typedef {import('./support/test_host.mjs').OpenOptions} OpenOptions */
+/** @typedef {import('./support/harness.mjs').ModuleSite} ModuleSite */
+/** @typedef {import('./support/harness.mjs').TestService} TestService */
+/** A request in the service's log. @typedef {{ method: string, path: string }} LoggedRequest */
+/** The page's record of the pull-down header's texts. @typedef {Window & typeof globalThis & { __phases: (string | null)[] }} PhaseWindow */
+
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const CELL = '[data-kq-cell]';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
-/** A list record as the service sends it; `change` sets or replaces keys. */
+/**
+ * A list record as the service sends it; `change` sets or replaces keys.
+ * @param {number} i
+ * @param {Record<string, unknown>} [change]
+ */
 const record = (i, change = {}) => ({
   rounds_apply_id: `V-${i}`,
   patient_name: `患者${i}`,
@@ -27,12 +40,16 @@ const record = (i, change = {}) => ({
   request_date: '2024-03-04 17:30:05',
   ...change,
 });
-const listAnswer = (data, total) => ({ code: 0, msg: '成功', data, page: { total_count: total } });
+const listAnswer = (/** @type {unknown[]} */ data, /** @type {number} */ total) => ({ code: 0, msg: '成功', data, page: { total_count: total } });
 
 describe('round list views', () => {
+  /** @type {Browser} */
   let browser;
+  /** @type {ModuleSite} */
   let site;
+  /** @type {TestService} */
   let service;
+  /** @type {TestHost[]} */
   let hosts = [];
 
   before(async () => {
@@ -50,11 +67,19 @@ describe('round list views', () => {
     for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
   });
 
+  /** @param {Partial<OpenOptions>} [options] */
   const open = async (options = {}) => {
     const host = await openModule(browser, { transport: 'android', moduleUrl: site.url, serviceUrl: service.url, ...options });
     hosts.push(host);
     return host;
   };
+  /**
+   * @template T
+   * @param {() => T | Promise<T>} check
+   * @param {string} what
+   * @param {number} [timeout]
+   * @returns {Promise<T>}
+   */
   const until = async (check, what, timeout = 10_000) => {
     const end = Date.now() + timeout;
     for (;;) {
@@ -64,26 +89,28 @@ describe('round list views', () => {
       await sleep(50);
     }
   };
-  const list = (page, type = 'applied') => page.locator(`[data-kq-list="${type}"]`);
-  const appliedCells = (page) => list(page).locator(CELL);
-  const settled = async (page) => {
+  const list = (/** @type {Page} */ page, type = 'applied') => page.locator(`[data-kq-list="${type}"]`);
+  const appliedCells = (/** @type {Page} */ page) => list(page).locator(CELL);
+  const settled = async (/** @type {Page} */ page) => {
     await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts');
     await appliedCells(page).first().waitFor();
     await sleep(300);
   };
-  const listRequests = async () => (await service.requests()).filter((r) => r.path === LIST_PATH);
-  const scrollToEnd = (page) =>
+  /** @returns {Promise<LoggedRequest[]>} */
+  const listRequests = async () => (await service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
+  const scrollToEnd = (/** @type {Page} */ page) =>
     list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
 
   /** A finger pull on the applied list through CDP touches (the pull-down takes touches only). */
-  const pullDown = async (page) => {
+  const pullDown = async (/** @type {Page} */ page) => {
     const b = await page.locator('[role="tabpanel"]:not([aria-hidden])').boundingBox();
+    assert.ok(b, 'the shown list has a box');
     const x = b.x + b.width / 2;
     const cdp = await page.context().newCDPSession(page);
     try {
-      const at = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+      const at = (/** @type {number} */ y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
       for (let i = 1; i <= 20; i++) {
         await sleep(16);
@@ -121,15 +148,17 @@ describe('round list views', () => {
     const { page } = await open();
     await settled(page);
     await page.evaluate(() => {
-      window.__phases = [];
+      const w = /** @type {PhaseWindow} */ (window);
+      w.__phases = [];
       const head = document.querySelector('[data-kq-list="applied"] [data-kq-refresh-phase]');
-      new MutationObserver(() => window.__phases.push(head.textContent)).observe(head, { childList: true, characterData: true, subtree: true, attributes: true });
+      if (!head) throw new Error('no pull-down header');
+      new MutationObserver(() => w.__phases.push(head.textContent)).observe(head, { childList: true, characterData: true, subtree: true, attributes: true });
     });
     await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
     await pullDown(page);
     await until(async () => (await listRequests()).length >= 5, 'the refresh');
     await sleep(1200);
-    const phases = await page.evaluate(() => window.__phases);
+    const phases = await page.evaluate(() => /** @type {PhaseWindow} */ (window).__phases);
     assert.ok(phases.includes('加载中…'), `the header refreshed: ${phases.join(', ')}`);
     assert.ok(!phases.includes('刷新成功'), `no success after a failure: ${phases.join(', ')}`);
   });
@@ -142,6 +171,7 @@ describe('round list views', () => {
     await confirm.waitFor();
     await sleep(400);
     const b = await confirm.boundingBox();
+    assert.ok(b, '确定 has a box');
     const x = b.x + b.width / 2;
     const y = b.y + b.height / 2;
     for (const gap of [80, 250, 420]) {
@@ -166,9 +196,9 @@ describe('round list views', () => {
       .evaluate((cell) => {
         const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          const at = n.nodeValue.indexOf('张伟医生');
+          const at = (n.nodeValue ?? '').indexOf('张伟医生');
           if (at < 0) continue;
-          const x = (i) => {
+          const x = (/** @type {number} */ i) => {
             const r = document.createRange();
             r.setStart(n, at + i);
             r.setEnd(n, at + i + 1);
@@ -198,6 +228,7 @@ describe('round list views', () => {
     const card = await cell.boundingBox();
     const state = await cell.locator('[data-role="state"]').boundingBox();
     const name = await cell.locator('span', { hasText: '名名名' }).last().boundingBox();
+    assert.ok(card && state && name, 'the card, its state and the name have boxes');
     assert.ok(state.x + state.width <= card.x + card.width, `the state ends at ${state.x + state.width}, the card at ${card.x + card.width}`);
     assert.ok(name.width >= 30, `the name keeps ${name.width} px`);
     assert.ok(card.height < 600, `the card is ${card.height} px tall`);
@@ -207,6 +238,7 @@ describe('round list views', () => {
     const toast = page.locator('[data-kq-toast]');
     await toast.waitFor();
     const box = await toast.boundingBox();
+    assert.ok(box, 'the toast has a box');
     assert.ok(box.height <= 160, `the toast is ${box.height} px tall on a 568 px screen`);
     assert.ok(toasts.toasts.length >= 1);
   });

@@ -2,50 +2,28 @@
 // in 99s, the placeholders, a result's detail and back, a keyword with URL
 // characters, and screenshots at 320 and 375.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { describe, test } from 'node:test';
+import { animationsDone, moduleSuite, nextFrames, quietFor, screenshot, touchDrag, until } from './support/test_host.mjs';
+
+/** @typedef {import('./support/test_host.mjs').TestHost & { sent: URL[] }} SearchHost */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {{ path: string, query: Record<string, string[]> }} LoggedRequest */
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const ALL_STATES = ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'];
 const HINT = ' 输入关键词进行搜索';
 const BATCH = '批量';
 const FAILURE_500 = '服务器内部错误(500)';
-const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 describe('search screen', () => {
-  let browser;
-  let site;
-  let service;
-  let hosts = [];
+  const suite = moduleSuite({ transport: 'android' });
 
-  before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-  });
-
-  const until = async (check, what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return value;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
-
-  /** n more applications whose patient names start with `name`. */
+  /**
+   * n more applications whose patient names start with `name`.
+   * @param {number} count
+   */
   const addApplications = async (count, patientName = BATCH) => {
-    const res = await fetch(`${service.url}/__admin/applications`, {
+    const res = await fetch(`${suite.service.url}/__admin/applications`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ count, patientName }),
@@ -54,24 +32,27 @@ describe('search screen', () => {
   };
 
   /** The search's requests as the service logged them (the list sends "TimeType", the search "time_type"). */
-  const searches = async () => (await service.requests()).filter((r) => r.path === LIST_PATH && 'time_type' in r.query);
-  const waitForSearches = (n) =>
+  /** @returns {Promise<LoggedRequest[]>} */
+  const searches = async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH && 'time_type' in r.query);
+  const waitForSearches = (/** @type {number} */ n) =>
     until(async () => {
       const list = await searches();
       return list.length >= n && list;
     }, `${n} search requests`);
-  const assertNoSearch = async (ms, message) => {
-    await sleep(ms);
+  const assertNoSearch = async (/** @type {string} */ message) => {
+    await quietFor();
     assert.deepEqual((await searches()).map((r) => r.query), [], message);
   };
 
-  /** Opens the list, waits for its tabs, and taps its search button; host.sent holds the search URLs the page sent. */
+  /**
+   * Opens the list, waits for its tabs, and taps its search button; host.sent holds the search URLs the page sent.
+   * @param {Partial<import('./support/test_host.mjs').OpenOptions>} [options]
+   * @returns {Promise<SearchHost>}
+   */
   const openSearch = async (options = {}) => {
+    /** @type {URL[]} */
     const sent = [];
-    const host = await openModule(browser, {
-      transport: 'android',
-      moduleUrl: site.url,
-      serviceUrl: service.url,
+    const host = await suite.open({
       ...options,
       beforeLoad: async (page) => {
         page.on('request', (r) => {
@@ -80,67 +61,56 @@ describe('search screen', () => {
         });
       },
     });
-    hosts.push(host);
-    host.sent = sent;
     const { page } = host;
     await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the list to load');
-    await service.clearRequests();
+    await suite.service.clearRequests();
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     await field(page).waitFor();
     await until(() => new URL(page.url()).hash === '#/bedsideRoundSearchPage', 'the search route');
-    await sleep(350); // the slide-in
-    return host;
+    await animationsDone(page);
+    return Object.assign(host, { sent });
   };
 
-  const field = (page) => page.getByRole('searchbox');
-  const hint = (page) => page.locator('form[role="search"] .kq-search-hint');
-  const clearButton = (page) => page.getByRole('button', { name: '清除', exact: true });
-  const scroller = (page) => page.locator('[data-kq-list="search"]');
-  const cells = (page) => scroller(page).locator('[data-kq-cell]');
+  const field = (/** @type {Page} */ page) => page.getByRole('searchbox');
+  const hint = (/** @type {Page} */ page) => page.locator('form[role="search"] .kq-search-hint');
+  const clearButton = (/** @type {Page} */ page) => page.getByRole('button', { name: '清除', exact: true });
+  const scroller = (/** @type {Page} */ page) => page.locator('[data-kq-list="search"]');
+  const cells = (/** @type {Page} */ page) => scroller(page).locator('[data-kq-cell]');
   /** How many rows the result list holds (drawn or not). */
-  const rowCount = (page) =>
+  const rowCount = (/** @type {Page} */ page) =>
     scroller(page).evaluate((el) => Number(el.querySelector('[role="listitem"]')?.getAttribute('aria-setsize') ?? 0));
-  const waitForRows = (page, n) => until(async () => (await rowCount(page)) === n, `${n} rows`);
-  const isFocused = (page) => field(page).evaluate((el) => document.activeElement === el);
-  const scrollToEnd = (page) =>
+  const waitForRows = (/** @type {Page} */ page, /** @type {number} */ n) => until(async () => (await rowCount(page)) === n, `${n} rows`);
+  const isFocused = (/** @type {Page} */ page) => field(page).evaluate((el) => document.activeElement === el);
+  const scrollToEnd = (/** @type {Page} */ page) =>
     scroller(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
     });
 
   /** The first card wholly below the app bar: its first line and its top. */
-  const firstOnScreen = (page) =>
+  const firstOnScreen = (/** @type {Page} */ page) =>
     cells(page).evaluateAll((els) => {
-      const el = els.find((e) => e.getBoundingClientRect().top >= 60);
+      const el = /** @type {HTMLElement[]} */ (els).find((e) => e.getBoundingClientRect().top >= 60);
       return el && { name: el.innerText.split('\n')[0], y: el.getBoundingClientRect().top };
     });
 
-  const submit = async (page, text) => {
+  const submit = async (/** @type {Page} */ page, /** @type {string} */ text) => {
     await field(page).fill(text);
     await field(page).press('Enter');
   };
 
   /** The service's own total for a keyword. */
-  const totalFor = async (keywords) => {
+  const totalFor = async (/** @type {string} */ keywords) => {
     const search = new URLSearchParams({ limit: '1', keywords });
+    const { service } = suite;
     const res = await fetch(`${service.url}${LIST_PATH}?${search}`, { headers: { Authorization: `bearer ${service.token}`, TenancyId: service.tenancyId } });
     return (await res.json()).page.total_count;
   };
 
-  const pullDown = async (page) => {
+  const pullDown = async (/** @type {Page} */ page) => {
     const b = await scroller(page).boundingBox();
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const x = b.x + b.width / 2;
-      const at = (y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
-      for (let i = 1; i <= 20; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(b.y + 40 + i * 20) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
+    assert.ok(b, 'the list is laid out');
+    const x = b.x + b.width / 2;
+    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
   };
 
   // ---- the search bar ----
@@ -169,7 +139,7 @@ describe('search screen', () => {
     assert.equal(await isFocused(page), false, 'the keyboard closes');
     assert.equal(await field(page).inputValue(), '李四');
     assert.equal(new URL(page.url()).hash, '#/bedsideRoundSearchPage', 'still on the search');
-    await assertNoSearch(300, 'typing, deleting and 取消 ask nothing');
+    await assertNoSearch('typing, deleting and 取消 ask nothing');
   });
 
   test('fifty characters stop the field until the delete icon clears it', async () => {
@@ -189,7 +159,7 @@ describe('search screen', () => {
     const host = await openSearch();
     const { page } = host;
     await field(page).pressSequentially('张');
-    await assertNoSearch(600, 'no request before the keyword is completed');
+    await assertNoSearch('no request before the keyword is completed');
     assert.equal(await cells(page).count(), 0);
 
     await field(page).press('Enter');
@@ -203,10 +173,9 @@ describe('search screen', () => {
     const total = await totalFor('张');
     await waitForRows(page, Math.min(99, total));
 
-    await service.clearRequests();
+    await suite.service.clearRequests();
     await field(page).fill(BATCH);
-    await sleep(200);
-    assert.deepEqual(await searches(), []);
+    await assertNoSearch('typing asks nothing');
     await field(page).evaluate((el) => el.blur());
     await pullDown(page);
     const [pulled] = await waitForSearches(1);
@@ -224,7 +193,7 @@ describe('search screen', () => {
     await waitForRows(page, 99);
     assert.ok(await scroller(page).getByText('加载中…').count(), 'more to load');
 
-    await service.clearRequests();
+    await suite.service.clearRequests();
     await submit(page, BATCH);
     await waitForSearches(1);
     await waitForRows(page, 99);
@@ -234,7 +203,7 @@ describe('search screen', () => {
     await waitForRows(page, 150);
     await until(async () => (await scroller(page).getByText('没有更多了').count()) === 1, 'the end of the list');
     await scrollToEnd(page);
-    await sleep(600);
+    await quietFor();
     assert.equal((await searches()).length, 2, 'nothing more is asked');
     const last = await cells(page).last().innerText();
     assert.match(last, new RegExp(`^${BATCH}\\d+`), 'the last row is drawn at the end');
@@ -243,7 +212,7 @@ describe('search screen', () => {
     for (const move of ['end', 'middle', 'up']) {
       if (move === 'middle') await scroller(page).evaluate((el) => (el.scrollTop = el.scrollHeight / 2));
       if (move === 'up') for (let i = 0; i < 10; i++) await scroller(page).evaluate((el) => (el.scrollTop -= 300));
-      await sleep(200);
+      await nextFrames(page);
       const drawn = await cells(page).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.top, r.bottom]));
       assert.ok(drawn.length > 3 && drawn.length < 30, `${drawn.length} cards drawn (${move})`);
       for (let i = 1; i < drawn.length; i++) assert.ok(Math.abs(drawn[i][0] - drawn[i - 1][1] - 5) < 1, `card ${i} starts 5 below the one before (${move})`);
@@ -256,7 +225,7 @@ describe('search screen', () => {
     const { page } = host;
     await submit(page, BATCH);
     await waitForRows(page, 99);
-    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
     await scrollToEnd(page);
     await host.toasts.waitFor(FAILURE_500);
     const retry = scroller(page).getByRole('button', { name: '加载失败，点击重试' });
@@ -270,17 +239,20 @@ describe('search screen', () => {
   test('a newer search wins over an older one that answers later', async () => {
     await addApplications(3);
     const { page } = await openSearch();
-    await service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1500, count: 1 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', delayMs: 1500, count: 1 });
+    const late = page.waitForResponse((r) => new URL(r.url()).searchParams.get('keywords') === '张');
     await submit(page, '张');
     await waitForSearches(1);
     await submit(page, BATCH);
     await waitForRows(page, 3);
-    await sleep(1800);
+    await late;
+    await nextFrames(page);
     assert.equal(await rowCount(page), 3, 'the late answer for 张 is dropped');
     assert.ok((await cells(page).allInnerTexts()).every((t) => t.startsWith(BATCH)));
   });
 
-  for (const c of [
+  /** @type {{ name: string, fault: Record<string, unknown>, text: string, button: string, toast?: string, shot: string }[]} */
+  const placeholders = [
     {
       name: 'an empty result shows 一条数据都没有, whose button searches again',
       fault: { envelope: { code: 0, msg: '', page: { total_count: 0 }, data: [] } },
@@ -289,11 +261,12 @@ describe('search screen', () => {
       shot: 'empty',
     },
     { name: 'a failed first search shows 数据请求失败, whose button searches again', fault: { status: 500 }, text: '数据请求失败', button: '数据请求失败', toast: FAILURE_500, shot: 'failed' },
-  ]) {
+  ];
+  for (const c of placeholders) {
     test(`placeholder: ${c.name}`, async () => {
       const host = await openSearch();
       const { page } = host;
-      await service.faults({ route: LIST_PATH, method: 'GET', count: 1, ...c.fault });
+      await suite.service.faults({ route: LIST_PATH, method: 'GET', count: 1, ...c.fault });
       await submit(page, '王');
       if (c.toast) await host.toasts.waitFor(c.toast);
       const button = page.getByRole('button', { name: c.button, exact: true });
@@ -315,18 +288,19 @@ describe('search screen', () => {
     await scroller(page).evaluate((el) => {
       el.scrollTop = 4000;
     });
-    await sleep(300);
+    await nextFrames(page);
     const topBefore = await scroller(page).evaluate((el) => el.scrollTop);
     const onScreen = await firstOnScreen(page);
-    await service.clearRequests();
+    assert.ok(onScreen, 'a card on screen');
+    await suite.service.clearRequests();
     await page.mouse.click(100, onScreen.y + 20);
     await until(() => new URL(page.url()).hash.startsWith('#/bedsideRoundDetail?applyId='), 'the detail route');
     const applyId = new URL(`http://x/?${new URL(page.url()).hash.split('?')[1]}`).searchParams.get('applyId');
-    assert.match(applyId, /^RA\d+$/);
-    await sleep(400);
+    assert.match(String(applyId), /^RA\d+$/);
+    await animationsDone(page);
     await page.goBack({ waitUntil: 'commit' });
     await until(() => new URL(page.url()).hash === '#/bedsideRoundSearchPage', 'back on the search');
-    await sleep(400);
+    await animationsDone(page);
     assert.equal(await scroller(page).evaluate((el) => el.scrollTop), topBefore);
     assert.equal(await rowCount(page), 99);
     assert.deepEqual(await firstOnScreen(page), onScreen, 'the same row at the same place');
@@ -349,23 +323,25 @@ describe('search screen', () => {
 
   // ---- screenshots ----
 
-  for (const c of [
+  /** @type {{ device: 'smallPhone' | 'phone', width: number, barHeight: number, hintLineHeight: number }[]} */
+  const devices = [
     { device: 'smallPhone', width: 320, barHeight: 30, hintLineHeight: 1.3 * 14 },
     { device: 'phone', width: 375, barHeight: 30, hintLineHeight: 1.8 * 14 },
-  ]) {
+  ];
+  for (const c of devices) {
     test(`screenshots on ${c.device} (${c.width})`, async () => {
       await addApplications(5, `${BATCH}患者姓名很长很长很长很长很长很长`);
       const { page } = await openSearch({ device: c.device });
       await screenshot(page, `round_search_open_${c.device}`);
       const bar = await page.locator('form[role="search"]').boundingBox();
-      assert.equal(Math.round(bar.height), c.barHeight);
+      assert.equal(Math.round(Number(bar?.height)), c.barHeight);
       const lineHeight = await hint(page).evaluate((el) => getComputedStyle(el).lineHeight);
       assert.equal(Number.parseFloat(lineHeight).toFixed(1), c.hintLineHeight.toFixed(1), 'the hint line height');
       await submit(page, BATCH);
       await waitForRows(page, 5);
-      await sleep(300);
+      await animationsDone(page);
       const first = await cells(page).first().boundingBox();
-      assert.deepEqual([first.x, first.width], [5, c.width - 10], 'cards sit 5 from both sides');
+      assert.deepEqual([first?.x, first?.width], [5, c.width - 10], 'cards sit 5 from both sides');
       await screenshot(page, `round_search_results_${c.device}`);
     });
   }

@@ -1,10 +1,14 @@
-// Runs the browser tests alone: builds the module once, then every
-// tests/e2e/*.test.mjs in one `node --test` run, one file at a time.
-// Options (e.g. --test-name-pattern=...) pass through; file arguments replace the list.
+// Runs the browser tests: builds the module once, then every
+// tests/e2e/*.test.mjs in one `node --test` run, several files at a time
+// (E2E_CONCURRENCY, default up to 4). Each file starts its own Chromium and
+// serves dist/ and the local service on ports of its own.
+// Options (e.g. --test-name-pattern=..., reporters) pass through; file arguments replace the list.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { ensureBrowserDeps } from '../../scripts/browser_deps.mjs';
 import { buildModule } from './support/build.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -18,6 +22,12 @@ const files = named.length
       .sort()
       .map((f) => path.join(here, f));
 
+const deps = ensureBrowserDeps();
+if (!deps.ok) {
+  console.error(deps.message);
+  process.exit(1);
+}
+
 try {
   await buildModule();
 } catch (e) {
@@ -25,9 +35,16 @@ try {
   process.exit(1);
 }
 
-const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...options, ...files], {
+/** @returns {number} */
+function concurrency() {
+  const given = Number(process.env.E2E_CONCURRENCY);
+  if (Number.isInteger(given) && given > 0) return given;
+  return Math.max(1, Math.min(4, availableParallelism() - 1, files.length));
+}
+
+const child = spawn(process.execPath, ['--test', `--test-concurrency=${concurrency()}`, ...options, ...files], {
   stdio: 'inherit',
   env: { ...process.env, E2E_SKIP_BUILD: '1' },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.on(signal, () => child.kill(signal));
 child.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

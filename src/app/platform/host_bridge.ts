@@ -2,6 +2,7 @@
 // transports. Nothing received is ever evaluated; a message that does not fit
 // the protocol is dropped.
 import { isJsonMap } from './json';
+import { CLOSE_METHOD, PLATFORM_CHANNEL, type CallMessage, type ModuleMessage } from './bridge_protocol';
 
 export class PlatformException extends Error {
   constructor(
@@ -111,7 +112,7 @@ export class HostBridge {
     return null;
   }
 
-  private post(message: Record<string, unknown>): boolean {
+  private post(message: ModuleMessage): boolean {
     const send = this.transport();
     if (!send) return false;
     send(JSON.stringify(message));
@@ -121,7 +122,7 @@ export class HostBridge {
   /** Calls a host method; resolves with the result, rejects with a typed failure. */
   call(channel: string, method: string, args?: unknown): Promise<unknown> {
     const id = this.nextId++;
-    const message: Record<string, unknown> = { type: 'call', id, channel, method };
+    const message: CallMessage = { type: 'call', id, channel, method };
     if (args !== undefined) message.arguments = args;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
@@ -216,7 +217,7 @@ export const SystemNavigator = {
   /** Asks the host to close the container that shows the module. */
   pop(): Promise<void> {
     return hostBridge()
-      .call('platform', 'SystemNavigator.pop')
+      .call(PLATFORM_CHANNEL, CLOSE_METHOD)
       .then(() => undefined);
   },
 };

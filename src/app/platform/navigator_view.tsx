@@ -54,7 +54,13 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !routes.includes(r));
+    const added = routes.some((r) => !previous.current.includes(r));
     previous.current = [...routes];
+    // Whatever opens next is meant to be tapped, even on the same spot.
+    if (added) {
+      clearTimeout(shieldTimer.current);
+      setShielded(false);
+    }
     if (removed.length === 0) return;
     if (removed.some((r) => r.popup)) {
       setShielded(true);
@@ -148,12 +154,35 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
 }
 
 /** A transparent layer over everything that takes the taps and touches of its short life. */
+// Where the last press went down: a pop-up closed by a tap was closed there.
+let lastPress = { x: Number.NaN, y: Number.NaN };
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastPress = { x: e.clientX, y: e.clientY };
+    },
+    true,
+  );
+}
+const SAME_SPOT_PX = 40;
+
 export function TapShield(): ReactNode {
-  const swallow = (e: React.SyntheticEvent): void => {
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  return <div aria-hidden="true" data-kq-tap-shield="" className="kq-tap-shield" onClick={swallow} onTouchStart={swallow} onPointerDown={swallow} />;
+  // Swallows a hurried second tap on the spot of the tap that closed a pop-up,
+  // which would otherwise reach what lay beneath it. Taps elsewhere and
+  // touches (a scroll, a pull) go through.
+  useLayoutEffect(() => {
+    const closedAt = lastPress;
+    const swallow = (e: MouseEvent): void => {
+      // A pop-up closed without a press (keyboard, back key) leaves nothing to swallow.
+      if (!(Math.hypot(e.clientX - closedAt.x, e.clientY - closedAt.y) <= SAME_SPOT_PX)) return;
+      e.preventDefault();
+      e.stopPropagation();
+    };
+    document.addEventListener('click', swallow, true);
+    return () => document.removeEventListener('click', swallow, true);
+  }, []);
+  return <div aria-hidden="true" data-kq-tap-shield="" className="kq-tap-shield" />;
 }
 
 function PageLayer(props: {

@@ -13,7 +13,13 @@ export function OverlayHost(): ReactNode {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useLayoutEffect(() => {
     const closed = dialogs.length < shown.current;
+    const opened = dialogs.length > shown.current;
     shown.current = dialogs.length;
+    // Whatever opens next is meant to be tapped, even on the same spot.
+    if (opened) {
+      clearTimeout(timer.current);
+      setShielded(false);
+    }
     if (!closed) return;
     setShielded(true);
     clearTimeout(timer.current);

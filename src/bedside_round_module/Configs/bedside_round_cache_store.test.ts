@@ -27,8 +27,14 @@ async function requestsTo(prefix: string): Promise<number> {
   const log = (await admin('requests')) as Array<{ path: string }>;
   return log.filter((r) => r.path.startsWith(prefix)).length;
 }
-// The three fetches of updateAllCacheConfigs run unawaited; let them land.
-const settle = () => new Promise((r) => setTimeout(r, 150));
+// The three fetches of updateAllCacheConfigs run unawaited: settle waits for
+// every fetch started so far, then for the stores that follow them.
+const inFlight: Promise<unknown>[] = [];
+const { fetchOrUpdateDictInfo: fetchDictionary } = Object.getOwnPropertyDescriptors(BedesideRoundModuleCacheStore.prototype);
+async function settle(): Promise<void> {
+  await Promise.all(inFlight.splice(0));
+  await new Promise((r) => setTimeout(r, 0));
+}
 
 beforeAll(async () => {
   service = await startService({ port: 0 });
@@ -46,6 +52,14 @@ beforeEach(() => {
   vi.spyOn(DebugLog, 'write').mockImplementation(() => undefined);
   service.reset();
   BedesideRoundModuleCacheStore.resetForTests();
+  vi.spyOn(BedesideRoundModuleCacheStore.prototype, 'fetchOrUpdateDictInfo').mockImplementation(function (
+    this: BedesideRoundModuleCacheStore,
+    key: string,
+  ) {
+    const fetched = (fetchDictionary?.value as BedesideRoundModuleCacheStore['fetchOrUpdateDictInfo']).call(this, key);
+    inFlight.push(fetched);
+    return fetched;
+  });
 });
 
 describe('BedesideRoundModuleCacheStore', () => {

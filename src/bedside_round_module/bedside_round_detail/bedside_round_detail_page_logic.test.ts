@@ -186,6 +186,8 @@ describe('BedsideRoundDetailPageLogic reload', () => {
     await logic.onRefreshAction();
     expect(logic.isFirstLoading).toBe(false);
     expect(logic.detailResponse).toBeUndefined();
+    // No detail, so no service centre to look up: its toast would hide the failure's.
+    expect(levels).not.toHaveBeenCalled();
 
     serve({ state: 30 });
     await logic.onRefreshAction();

@@ -121,7 +121,12 @@ export class BedsideRoundDetailPageLogic extends GetxController {
       const steps: (() => Promise<void>)[] = [
         () => BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs(),
         () => this.getDetailInfo(),
-        () => BedesideRoundModuleCacheStore.instance.fetchIllnessAndCareLevelConfigs(this.detailResponse?.data?.roundsApply?.serviceCenterId),
+        // Without any detail the service centre is unknown for want of the detail,
+        // not missing from it; its toast would hide the failure that matters.
+        async () => {
+          if (this.detailResponse === undefined) return;
+          await BedesideRoundModuleCacheStore.instance.fetchIllnessAndCareLevelConfigs(this.detailResponse.data?.roundsApply?.serviceCenterId);
+        },
         () => this.getVideoRecordInfo(),
         () => this.getVisitInfoList(),
         () => this.getRoundsList(),

@@ -11,6 +11,7 @@ const LOCK = path.join(ROOT, 'test-results', '.e2e-build.lock');
 
 let built;
 
+/** @type {Promise<string> | undefined} */
 /**
  * Runs `vite build` into dist/ once per test run:
  * - E2E_SKIP_BUILD=1 with an existing dist/index.html builds nothing (tests/e2e/run.mjs
@@ -52,7 +53,12 @@ function readStamp() {
   }
 }
 
-// Test files run in parallel must not write dist/ at the same time.
+/**
+ * Test files run in parallel must not write dist/ at the same time.
+ * @template T
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T>}
+ */
 async function withLock(fn) {
   mkdirSync(path.dirname(LOCK), { recursive: true });
   for (;;) {
@@ -60,7 +66,7 @@ async function withLock(fn) {
       mkdirSync(LOCK);
       break;
     } catch (e) {
-      if (e?.code !== 'EEXIST') throw e;
+      if (/** @type {NodeJS.ErrnoException} */ (e)?.code !== 'EEXIST') throw e;
       const age = Date.now() - (statSync(LOCK, { throwIfNoEntry: false })?.mtimeMs ?? Date.now());
       if (age > 120_000) rmSync(LOCK, { recursive: true, force: true });
       else await new Promise((r) => setTimeout(r, 200));

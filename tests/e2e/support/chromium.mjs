@@ -20,7 +20,7 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-const isExecutable = (file) => {
+const isExecutable = (/** @type {string} */ file) => {
   try {
     accessSync(file, constants.X_OK);
     return true;
@@ -29,7 +29,11 @@ const isExecutable = (file) => {
   }
 };
 
-/** The full path of the Chromium to run; throws CHROMIUM_NOT_FOUND when there is none. */
+/**
+ * The full path of the Chromium to run; throws CHROMIUM_NOT_FOUND when there is none.
+ * @param {{ env?: NodeJS.ProcessEnv | Record<string, string | undefined>, executable?: (file: string) => boolean }} [options]
+ * @returns {string}
+ */
 export function findChromium({ env = process.env, executable = isExecutable } = {}) {
   if (env.CHROME_PATH) {
     if (executable(env.CHROME_PATH)) return env.CHROME_PATH;
@@ -53,7 +57,10 @@ export function findChromium({ env = process.env, executable = isExecutable } = 
   throw new Error(CHROMIUM_NOT_FOUND);
 }
 
-/** Launches headless Chromium; options are passed on to playwright's launch. */
+/**
+ * Launches headless Chromium; options are passed on to playwright's launch.
+ * @param {import('playwright-core').LaunchOptions} [options]
+ */
 export async function launchChromium(options = {}) {
   return chromium.launch({
     executablePath: findChromium(),

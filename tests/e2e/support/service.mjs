@@ -3,6 +3,7 @@ export const DEMO_TOKEN = 'demo-token';
 export const DEMO_TENANCY = 'demo-tenancy';
 
 /**
+ * @param {Parameters<typeof import('../../../dev/service/server.mjs').startService>[0]} [options]
  * startServiceForTest(options?) → {
  *   url, port, token, tenancyId,
  *   faults(spec)      POST {url}/__admin/faults with spec as JSON; resolves with the parsed answer
@@ -20,6 +21,12 @@ export async function startServiceForTest(options = {}) {
   const service = await startService({ host: '127.0.0.1', port: 0, token: DEMO_TOKEN, tenancyId: DEMO_TENANCY, ...options });
   const url = service.url.replace(/\/+$/, '');
 
+  /**
+   * @param {string} method
+   * @param {string} path
+   * @param {unknown} [body]
+   * @returns {Promise<any>}
+   */
   async function admin(method, path, body) {
     const res = await fetch(`${url}/__admin/${path}`, {
       method,
@@ -36,7 +43,7 @@ export async function startServiceForTest(options = {}) {
     port: service.port,
     token: DEMO_TOKEN,
     tenancyId: DEMO_TENANCY,
-    faults: (spec) => admin('POST', 'faults', spec),
+    faults: (/** @type {Record<string, unknown>} */ spec) => admin('POST', 'faults', spec),
     listFaults: () => admin('GET', 'faults'),
     clearFaults: () => admin('DELETE', 'faults'),
     requests: () => admin('GET', 'requests'),

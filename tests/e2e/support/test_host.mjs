@@ -18,16 +18,41 @@ import { startStaticServer } from '../../../dev/static_server.mjs';
 import { watchToasts } from './toasts.mjs';
 import { DEMO_TENANCY, DEMO_TOKEN } from './service.mjs';
 
+/** @typedef {import('playwright-core').Browser} Browser */
+/** @typedef {import('playwright-core').BrowserContext} BrowserContext */
+/** @typedef {import('playwright-core').Page} Page */
+/** @typedef {import('playwright-core').Frame} Frame */
+/** @typedef {import('../../../dev/host/protocol.js').CallMessage} CallMessage */
+/** @typedef {import('../../../dev/host/protocol.js').LoggedMessage} LoggedMessage */
+/** @typedef {import('../../../dev/host/protocol.js').ReplyOutcome} ReplyOutcome */
+/** @typedef {import('../../../dev/host/protocol.js').ConfigRecord} ConfigRecord */
+/** @typedef {import('../../../dev/host/protocol.js').LogEntry} LogEntry */
+/** @typedef {'ios' | 'android' | 'iframe'} Transport */
+/** @typedef {{ viewport: { width: number, height: number }, deviceScaleFactor: number, isMobile: boolean, hasTouch: boolean }} Device */
+
+/**
+ * One message in the test host's record.
+ * @typedef {LogEntry & { seq: number, time: number }} Message
+ */
+
+/** @type {Record<'phone' | 'smallPhone' | 'tablet', Device>} */
 export const DEVICES = {
   phone: { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true },
   smallPhone: { viewport: { width: 320, height: 568 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
   tablet: { viewport: { width: 768, height: 1024 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true },
 };
 
+/** @type {Transport[]} */
 export const TRANSPORTS = ['ios', 'android', 'iframe'];
 
-/** The configuration record a host replies with, pointing at the service; overrides set content keys (undefined removes one). */
+/**
+ * The configuration record a host replies with, pointing at the service; overrides set content keys (undefined removes one).
+ * @param {string} serviceUrl
+ * @param {Record<string, unknown>} [overrides]
+ * @returns {ConfigRecord}
+ */
 export function defaultConfig(serviceUrl, overrides = {}) {
+  /** @type {Record<string, unknown>} */
   const content = {
     environmentType: 0,
     crmHost: serviceUrl,
@@ -44,7 +69,18 @@ export function defaultConfig(serviceUrl, overrides = {}) {
 }
 
 const TAG = Symbol('HostReply');
-const tagged = (outcome) => Object.freeze({ [TAG]: true, outcome });
+/**
+ * An explicit reply; outcome undefined leaves the call pending.
+ * @typedef {{ readonly [TAG]: true, readonly outcome: ReplyOutcome | undefined }} TaggedReply
+ */
+/** @returns {TaggedReply} */
+const tagged = (/** @type {ReplyOutcome | undefined} */ outcome) => Object.freeze({ [TAG]: /** @type {const} */ (true), outcome });
+
+/**
+ * What a test gives as a reply: a HostReply, a plain value, or a function of the call.
+ * @typedef {unknown} ReplySpec
+ * @typedef {ReplySpec | ((message: CallMessage, host: TestHost) => ReplySpec | Promise<ReplySpec>)} ReplyRule
+ */
 
 /**
  * Explicit replies. A plain value given as a reply means HostReply.result(value),
@@ -52,14 +88,19 @@ const tagged = (outcome) => Object.freeze({ [TAG]: true, outcome });
  * and a text is sent as it is.
  */
 export const HostReply = Object.freeze({
-  result: (value) => tagged({ result: value }),
+  result: (/** @type {unknown} */ value) => tagged({ result: value }),
   error: (code = 'HOST_ERROR', message = 'host error', details = null) => tagged({ error: { code, message, details } }),
   notImplemented: tagged({ notImplemented: true }),
   never: tagged(undefined),
 });
 
+/**
+ * @param {ReplySpec} spec
+ * @param {boolean} isConfig
+ * @returns {ReplyOutcome | undefined}
+ */
 function toOutcome(spec, isConfig) {
-  if (spec !== null && typeof spec === 'object' && spec[TAG]) return spec.outcome;
+  if (spec !== null && typeof spec === 'object' && TAG in spec) return /** @type {TaggedReply} */ (spec).outcome;
   if (isConfig && typeof spec === 'string') return { result: spec };
   if (isConfig && spec !== null && typeof spec === 'object') return { result: JSON.stringify(spec) };
   return { result: spec ?? null };
@@ -68,24 +109,40 @@ function toOutcome(spec, isConfig) {
 const DEFAULT_TIMEOUT = 10_000;
 
 export class TestHost {
-  /** Use openModule(). */
+  /**
+   * Use openModule().
+   * @param {{ transport: Transport, config: ReplySpec, replies: Record<string, ReplyRule> }} options
+   */
   constructor({ transport, config, replies }) {
     this.transport = transport;
     this.config = config;
+    /** @type {Record<string, ReplyRule>} */
     this.replies = { ...replies };
-    /** Every message both ways: { seq, time, direction: 'toHost' | 'toModule', text, message?, problem? } */
+    /** @type {Message[]} every message both ways, in order */
     this.messages = [];
-    /** Texts from the module that break the protocol (not JSON, bad id, reused id...). */
+    /** @type {string[]} texts from the module that break the protocol (not JSON, bad id, reused id...) */
     this.protocolErrors = [];
-    /** Failures delivering a text to the module (e.g. KQBridgeReceive missing or throwing). */
+    /** @type {string[]} failures delivering a text to the module (e.g. KQBridgeReceive missing or throwing) */
     this.deliveryErrors = [];
+    /** @type {Error[]} */
     this.pageErrors = [];
+    /** @type {string[]} */
     this.consoleErrors = [];
-    this.page = null;
-    this.frame = null;
-    this.context = null;
-    this.toasts = null;
+    // Set by openModule before a test sees the host.
+    this.page = /** @type {Page} */ (/** @type {unknown} */ (null));
+    /** The module's frame: the page's main frame, or the iframe under the web host. */
+    this.frame = /** @type {Frame} */ (/** @type {unknown} */ (null));
+    this.context = /** @type {BrowserContext} */ (/** @type {unknown} */ (null));
+    this.toasts = /** @type {import('./toasts.mjs').ToastWatcher} */ (/** @type {unknown} */ (null));
+    /** @type {{ close(): Promise<void> } | undefined} the web host's page server (iframe) */
+    this.hostSite = undefined;
+    /** The module's URL as loaded. */
+    this.moduleSrc = '';
+    /** @type {(text: string) => Promise<void>} */
+    this.deliverNow = async () => {};
+    /** @type {Set<(entry: Message) => void>} */
     this.waiters = new Set();
+    /** @type {Promise<void>} */
     this.queue = Promise.resolve();
     this.core = new BridgeHost({
       send: (text) => this.enqueue(text),
@@ -94,23 +151,30 @@ export class TestHost {
     });
   }
 
+  /** @param {LogEntry} entry */
   record(entry) {
+    /** @type {Message} */
     const full = { seq: this.messages.length, time: entry.time ?? Date.now(), ...entry };
     this.messages.push(full);
     if (full.problem) this.protocolErrors.push(full.problem);
     for (const w of [...this.waiters]) w(full);
   }
 
+  /**
+   * @param {CallMessage} message
+   * @returns {Promise<ReplyOutcome | undefined>}
+   */
   async answer(message) {
     const { channel, method } = message;
     const isConfig = channel === METHOD_CHANNEL && method === CONFIG_METHOD;
+    /** @type {ReplySpec} */
     let spec;
     if (Object.hasOwn(this.replies, method)) {
       const r = this.replies[method];
       spec = typeof r === 'function' ? await r(message, this) : r;
     } else if (isConfig) {
       spec = this.config;
-    } else if (channel === METHOD_CHANNEL && [VIDEO_CALL_METHOD, WEB_PAGE_METHOD, BACK_GESTURE_METHOD].includes(method)) {
+    } else if (channel === METHOD_CHANNEL && /** @type {string[]} */ ([VIDEO_CALL_METHOD, WEB_PAGE_METHOD, BACK_GESTURE_METHOD]).includes(method)) {
       spec = null;
     } else if (channel === PLATFORM_CHANNEL && method === CLOSE_METHOD) {
       spec = null;
@@ -122,6 +186,7 @@ export class TestHost {
 
   // Like a native host's evaluateJavascript, each text goes out at once without
   // waiting for the one before; the page runs them in the order they were sent.
+  /** @param {string} text */
   enqueue(text) {
     const delivered = this.deliverNow(text).catch((e) => {
       this.deliveryErrors.push(`${e instanceof Error ? e.message : String(e)} (delivering ${text.slice(0, 120)})`);
@@ -136,21 +201,32 @@ export class TestHost {
 
   // ---- reading what crossed the bridge ----
 
-  /** The parsed messages the module sent, in order. */
+  /**
+   * The parsed messages the module sent, in order (undefined for a text that is not JSON).
+   * @returns {(LoggedMessage | undefined)[]}
+   */
   fromModule() {
     return this.messages.filter((m) => m.direction === 'toHost').map((m) => m.message);
   }
 
-  /** The module's calls of a method, in order (parsed messages). */
+  /**
+   * The module's calls of a method, in order (parsed messages).
+   * @param {string} method
+   * @returns {LoggedMessage[]}
+   */
   calls(method) {
-    return this.fromModule().filter((m) => m?.type === 'call' && m.method === method);
+    return /** @type {LoggedMessage[]} */ (this.fromModule().filter((m) => m?.type === 'call' && m.method === method));
   }
 
-  /** The latest back-swipe state the module sent ("true" / "false"), or null. */
+  /**
+   * The latest back-swipe state the module sent ("true" / "false"), or null.
+   * @returns {unknown}
+   */
   get backGesture() {
     return this.backGestureHistory.at(-1) ?? null;
   }
 
+  /** @returns {unknown[]} */
   get backGestureHistory() {
     return this.calls(BACK_GESTURE_METHOD).map((m) => m.arguments);
   }
@@ -160,12 +236,17 @@ export class TestHost {
     return this.core.subscription;
   }
 
-  /** The first message entry at or after `since` (an index into messages) that passes the test. */
+  /**
+   * The first message entry at or after `since` (an index into messages) that passes the test.
+   * @param {(entry: Message) => unknown} test
+   * @param {{ timeout?: number, since?: number, what?: string }} [options]
+   * @returns {Promise<Message>}
+   */
   waitForMessage(test, { timeout = DEFAULT_TIMEOUT, since = 0, what = 'message' } = {}) {
     const found = this.messages.slice(since).find(test);
     if (found) return Promise.resolve(found);
     return new Promise((resolve, reject) => {
-      const waiter = (entry) => {
+      const waiter = (/** @type {Message} */ entry) => {
         if (entry.seq < since || !test(entry)) return;
         clearTimeout(timer);
         this.waiters.delete(waiter);
@@ -179,14 +260,19 @@ export class TestHost {
     });
   }
 
-  /** The first call of `method` at or after `since`; resolves with the parsed call. */
+  /**
+   * The first call of `method` at or after `since`; resolves with the parsed call.
+   * @param {string} method
+   * @param {{ timeout?: number, since?: number }} [options]
+   * @returns {Promise<CallMessage>}
+   */
   async waitForCall(method, { timeout, since } = {}) {
     const entry = await this.waitForMessage((m) => m.direction === 'toHost' && m.message?.type === 'call' && m.message.method === method, {
       timeout,
       since,
       what: `a call of ${method}`,
     });
-    return entry.message;
+    return /** @type {CallMessage} */ (entry.message);
   }
 
   summary() {
@@ -196,7 +282,11 @@ export class TestHost {
 
   // ---- acting as the host ----
 
-  /** Sends an event on the event channel. Throws while the module is not subscribed, unless force. */
+  /**
+   * Sends an event on the event channel. Throws while the module is not subscribed, unless force.
+   * @param {unknown} value
+   * @param {{ force?: boolean }} [options]
+   */
   sendEvent(value, { force = false } = {}) {
     if (!this.core.sendEvent(value)) {
       if (!force) throw new Error(`the module does not listen on ${EVENT_CHANNEL}`);
@@ -205,7 +295,13 @@ export class TestHost {
     return this.flush();
   }
 
-  /** sendErrorEvent({ code, message, details }) or sendErrorEvent(code, message, details). */
+  /**
+   * sendErrorEvent({ code, message, details }) or sendErrorEvent(code, message, details).
+   * @param {string | { code?: string, message?: string | null, details?: unknown }} [codeOrError]
+   * @param {string} [message]
+   * @param {unknown} [details]
+   * @param {{ force?: boolean }} [options]
+   */
   sendErrorEvent(codeOrError = 'HOST_ERROR', message = 'host error', details = null, { force = false } = {}) {
     const error = typeof codeOrError === 'object' && codeOrError !== null ? codeOrError : { code: codeOrError, message, details };
     if (!this.core.sendErrorEvent(error)) {
@@ -215,13 +311,20 @@ export class TestHost {
     return this.flush();
   }
 
-  /** Any text to the module, outside the protocol. */
+  /**
+   * Any text to the module, outside the protocol.
+   * @param {string} text
+   */
   sendRaw(text) {
     this.core.deliver(text);
     return this.flush();
   }
 
-  /** Answers a call left pending (HostReply.never); false when no such call waits. */
+  /**
+   * Answers a call left pending (HostReply.never); false when no such call waits.
+   * @param {number} id
+   * @param {ReplySpec} spec
+   */
   reply(id, spec) {
     const message = this.core.pending.get(id);
     if (!message) return false;
@@ -231,12 +334,19 @@ export class TestHost {
     return true;
   }
 
-  /** The reply for later configuration calls (e.g. before reload()). */
+  /**
+   * The reply for later configuration calls (e.g. before reload()).
+   * @param {ReplySpec} spec
+   */
   setConfig(spec) {
     this.config = spec;
   }
 
-  /** The reply for later calls of one method (value, HostReply or function(message, host)). */
+  /**
+   * The reply for later calls of one method (value, HostReply or function(message, host)).
+   * @param {string} method
+   * @param {ReplyRule} spec
+   */
   setReply(method, spec) {
     this.replies[method] = spec;
   }
@@ -246,8 +356,8 @@ export class TestHost {
     if (this.transport === 'iframe') {
       this.core.reset();
       // A new frame, as a web host makes a new one; the same src again would only move to the hash.
-      await this.page.evaluate(() => window.__kqReloadModule());
-      this.frame = await (await this.page.waitForSelector('iframe#module', { state: 'attached' })).contentFrame();
+      await this.page.evaluate(() => /** @type {HostPageWindow} */ (/** @type {unknown} */ (window)).__kqReloadModule());
+      this.frame = await moduleFrame(this.page);
       await this.frame.waitForLoadState('load');
     } else {
       // The old page may still talk until the new document commits: forget it only then.
@@ -278,9 +388,28 @@ export class TestHost {
  *   hostOrigin   iframe only: the hostOrigin the module is told (default: the test host page's real origin)
  *   contextOptions  more options for browser.newContext
  *   beforeLoad   async (page) => … run on the new page before the module loads (CDP set-up, init scripts)
+ *   clock        true: the page runs on Playwright's fake clock (page.clock), flowing until a test
+ *                pauses it (pauseClock) to run a duration through exactly      default false
+ *
+ * @typedef {object} OpenOptions
+ * @property {string} moduleUrl
+ * @property {Transport} [transport]
+ * @property {ReplySpec} [config]
+ * @property {string} [serviceUrl]
+ * @property {Record<string, ReplyRule>} [replies]
+ * @property {keyof typeof DEVICES | Device} [device]
+ * @property {string} [hash]
+ * @property {string} [hostOrigin]
+ * @property {import('playwright-core').BrowserContextOptions} [contextOptions]
+ * @property {(page: Page) => unknown} [beforeLoad]
+ * @property {boolean} [clock]
+ *
+ * @param {Browser} browser
+ * @param {OpenOptions} options
+ * @returns {Promise<TestHost>}
  */
 export async function openModule(browser, options) {
-  const { moduleUrl, transport = 'ios', serviceUrl, replies = {}, device = 'phone', hash = '#/bedsideRoundMain', contextOptions = {} } = options;
+  const { moduleUrl, transport = 'ios', serviceUrl, replies = {}, device = 'phone', hash = '#/bedsideRoundMain', contextOptions = {}, clock = false } = options;
   if (!moduleUrl) throw new Error('openModule needs moduleUrl');
   if (!TRANSPORTS.includes(transport)) throw new Error(`unknown transport ${transport}`);
   let { config } = options;
@@ -294,7 +423,7 @@ export async function openModule(browser, options) {
   const host = new TestHost({ transport, config, replies });
   host.context = await browser.newContext({ ...deviceOptions, locale: 'zh-CN', ...contextOptions });
   try {
-    await start(host, { moduleUrl, transport, hash, hostOrigin: options.hostOrigin, beforeLoad: options.beforeLoad });
+    await start(host, { moduleUrl, transport, hash, hostOrigin: options.hostOrigin, beforeLoad: options.beforeLoad, clock });
   } catch (e) {
     await host.close();
     throw e;
@@ -302,30 +431,36 @@ export async function openModule(browser, options) {
   return host;
 }
 
-async function start(host, { moduleUrl, transport, hash, hostOrigin, beforeLoad }) {
+/**
+ * @param {TestHost} host
+ * @param {{ moduleUrl: string, transport: Transport, hash: string, hostOrigin?: string, beforeLoad?: (page: Page) => unknown, clock: boolean }} options
+ */
+async function start(host, { moduleUrl, transport, hash, hostOrigin, beforeLoad, clock }) {
   const page = await host.context.newPage();
   host.page = page;
+  if (clock) await page.clock.install();
   await beforeLoad?.(page);
   page.on('pageerror', (e) => host.pageErrors.push(e));
   page.on('console', (m) => {
     if (m.type() === 'error') host.consoleErrors.push(m.text());
   });
   host.toasts = await watchToasts(page);
-  await page.exposeBinding('__kqBridgeToHost', (_source, text, time) => {
+  await page.exposeBinding('__kqBridgeToHost', (_source, /** @type {unknown} */ text, /** @type {number} */ time) => {
     host.core.receive(text, { time });
   });
 
   const base = new URL(moduleUrl);
   if (transport === 'iframe') {
-    host.hostSite = await startStaticServer({ root: '/nonexistent', routes: { '/': (_req, res) => sendHostPage(res) } });
-    host.hostSite.server.unref();
+    const hostSite = await startStaticServer({ root: '/nonexistent', routes: { '/': (_req, res) => sendHostPage(res) } });
+    hostSite.server.unref();
+    host.hostSite = hostSite;
     const src = new URL(base);
-    src.searchParams.set('hostOrigin', hostOrigin ?? host.hostSite.origin);
+    src.searchParams.set('hostOrigin', hostOrigin ?? hostSite.origin);
     src.hash = hash;
     host.moduleSrc = src.href;
-    host.deliverNow = (text) => page.evaluate((t) => window.__kqPostToModule(t), text);
-    await page.goto(`${host.hostSite.url}?module=${encodeURIComponent(host.moduleSrc)}`);
-    host.frame = await (await page.waitForSelector('iframe#module', { state: 'attached' })).contentFrame();
+    host.deliverNow = (text) => page.evaluate((t) => /** @type {HostPageWindow} */ (/** @type {unknown} */ (window)).__kqPostToModule(t), text);
+    await page.goto(`${hostSite.url}?module=${encodeURIComponent(host.moduleSrc)}`);
+    host.frame = await moduleFrame(page);
   } else {
     await page.addInitScript(transport === 'ios' ? installIosBridge : installAndroidBridge);
     const src = new URL(base);
@@ -333,25 +468,44 @@ async function start(host, { moduleUrl, transport, hash, hostOrigin, beforeLoad 
     host.moduleSrc = src.href;
     host.deliverNow = (text) =>
       page.evaluate((t) => {
-        if (typeof window.KQBridgeReceive !== 'function') throw new Error('window.KQBridgeReceive is not a function');
-        window.KQBridgeReceive(t);
+        const win = /** @type {import('../../../src/app/platform/host_bridge').BridgeWindow} */ (/** @type {unknown} */ (window));
+        if (typeof win.KQBridgeReceive !== 'function') throw new Error('window.KQBridgeReceive is not a function');
+        win.KQBridgeReceive(t);
       }, text);
     await page.goto(host.moduleSrc);
     host.frame = page.mainFrame();
   }
 }
 
+/**
+ * The page's window as the test host's scripts see it.
+ * @typedef {import('../../../src/app/platform/host_bridge').BridgeWindow & {
+ *   __kqBridgeToHost(text: unknown, time: number): Promise<void>,
+ *   __kqPostToModule(text: string): void,
+ *   __kqReloadModule(): void,
+ * }} HostPageWindow
+ */
+
+/** @param {Page} page */
+async function moduleFrame(page) {
+  const frame = await (await page.waitForSelector('iframe#module', { state: 'attached' })).contentFrame();
+  if (!frame) throw new Error('the web host has no module frame');
+  return frame;
+}
+
 // Runs in the page: the iOS WKWebView message handler, main frame only.
 function installIosBridge() {
   if (window.top !== window) return;
-  const postMessage = (body) => void window.__kqBridgeToHost(body, Date.now());
-  window.webkit = { messageHandlers: { KQBridge: { postMessage } } };
+  const win = /** @type {HostPageWindow} */ (/** @type {unknown} */ (window));
+  const postMessage = (/** @type {unknown} */ body) => void win.__kqBridgeToHost(body, Date.now());
+  win.webkit = { messageHandlers: { KQBridge: { postMessage } } };
 }
 
 // Runs in the page: the Android @JavascriptInterface object, which turns its argument into a Java string.
 function installAndroidBridge() {
   if (window.top !== window) return;
-  window.KQBridge = { postMessage: (body) => void window.__kqBridgeToHost(String(body), Date.now()) };
+  const win = /** @type {HostPageWindow} */ (/** @type {unknown} */ (window));
+  win.KQBridge = { postMessage: (body) => void win.__kqBridgeToHost(String(body), Date.now()) };
 }
 
 // A web host: the module in a full-size iframe, messages only from that window and origin.
@@ -377,6 +531,7 @@ const HOST_PAGE = `<!doctype html>
   frame.src = src;
 </script></body></html>`;
 
+/** @param {import('node:http').ServerResponse} res */
 function sendHostPage(res) {
   res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(HOST_PAGE);
@@ -387,3 +542,17 @@ export { screenshot } from './screenshot.mjs';
 export { startServiceForTest, DEMO_TOKEN, DEMO_TENANCY } from './service.mjs';
 export { serveModule, buildModule } from './build.mjs';
 export { launchChromium, findChromium } from './chromium.mjs';
+export {
+  moduleSuite,
+  until,
+  quietFor,
+  animationsDone,
+  nextFrames,
+  listens,
+  gestureEntries,
+  configurationAnswered,
+  startedUp,
+  touchDrag,
+  pauseClock,
+  assertToastLasts,
+} from './harness.mjs';

@@ -43,7 +43,8 @@ describe('masks', () => {
     ['138-1234-5678', '138-****-5678'],
     ['12345678901234', '123****8901234'],
     ['1381234567', ''],
-    ['abcdefghijkl', 'abcdefghijkl'],
+    // without four digits in a row, the same place is starred all the same
+    ['abc12de34fgh', 'abc****34fgh'],
     ['', ''],
     [undefined, ''],
   ])('encryptedPhone(%s) is %s', (phone, masked) => {
@@ -62,7 +63,7 @@ describe('masks', () => {
     ['18 characters keep six and six', '110101199001011234', '110101******011234'],
     ['15 characters keep five and five', '110101900101123', '11010*****01123'],
     ['7 characters star the first two-digit run from position 2', 'AB1C234', 'AB1C**4'],
-    ['letters only stay as they are', 'ABCDEFGHIJ', 'ABCDEFGHIJ'],
+    ['without a run of digits the middle third is starred all the same', 'ABCDEFGHIJ', 'ABC***GHIJ'],
     ['6 characters are never shown', '123456', undefined],
     ['no number', undefined, ''],
     ['an empty number', '', ''],

@@ -27,11 +27,21 @@ export function trimmedOrHolder(value: Text): string {
   return trimmed === '' ? PLACEHOLDER : trimmed;
 }
 
+/**
+ * Stars the first run of `length` digits at or after `from`; without such a run
+ * the characters at that place are starred, so a number is never shown whole.
+ */
+function starred(text: string, from: number, length: number): string {
+  const tail = text.slice(from);
+  const masked = tail.replace(new RegExp(`\\d{${length}}`), '*'.repeat(length));
+  if (masked !== tail) return text.slice(0, from) + masked;
+  return text.slice(0, from) + '*'.repeat(Math.min(length, tail.length)) + tail.slice(length);
+}
+
 /** The first run of four digits at or after position 3 becomes "****"; null when the text is too short to mask. */
 function maskedPhone(phone: Text): string | null {
   if (phone === null || phone === undefined || phone.length <= 10) return null;
-  const head = phone.slice(0, 3);
-  return head + phone.slice(3).replace(/\d{4}/, '****');
+  return starred(phone, 3, 4);
 }
 
 /** The patient's phone masked; empty when it has 10 characters or fewer. */
@@ -54,7 +64,7 @@ export function encryptedIdNumber(cardNum: Text): string | undefined {
   if (cardNum === null || cardNum === undefined || cardNum === '') return '';
   if (cardNum.length <= 6) return undefined;
   const n = Math.floor(cardNum.length / 3);
-  return cardNum.slice(0, n) + cardNum.slice(n).replace(new RegExp(`\\d{${n}}`), '*'.repeat(n));
+  return starred(cardNum, n, n);
 }
 
 /** "province/city/district/street/house,free text" shows as its first four segments run together. */
