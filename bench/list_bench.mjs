@@ -251,10 +251,10 @@ async function moduleScreens(page, cdp, out) {
     () => tap(cdp, cell),
   );
   await sleep(1000);
-  const history = await centreOfLocator(page.getByRole('button', { name: '历史查房', exact: true }));
-  out.historyTimeline = await work('historyTimeline', { done: has('[data-kq-history-card]') }, () => tap(cdp, history));
+  const historyButton = await centreOfLocator(page.getByRole('button', { name: '历史查房', exact: true }));
+  out.historyTimeline = await work('historyTimeline', { done: has('[data-kq-history-card]') }, () => tap(cdp, historyButton));
   await sleep(500);
-  await page.evaluate(() => history.back());
+  await page.evaluate(() => window.history.back());
   await sleep(1200);
   await tap(cdp, await centreOfLocator(page.getByRole('button', { name: '预约下一次查房', exact: true })));
   await page.getByRole('heading', { name: '预约下一次查房' }).waitFor();

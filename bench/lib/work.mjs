@@ -145,23 +145,26 @@ export function taskTimeBetweenMarks(events) {
  */
 export async function measureWork(page, cdp, spec, act, label = 'work') {
   const stop = await startTrace(cdp);
-  /** @type {Record<string, any>[]} */
-  let events = [];
   const profiling = Boolean(process.env.BENCH_TRACE_DIR && process.env.BENCH_PROFILE);
   if (profiling) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  /** @type {Error | undefined} */
+  let failure;
   try {
     await page.evaluate(arm, spec);
     await act();
     await page.evaluate(() => /** @type {Window & { __benchCheck?: () => void }} */ (window).__benchCheck?.());
     const ok = await withTimeout(page.evaluate(() => /** @type {Window & { __benchDone?: Promise<boolean> }} */ (window).__benchDone), 30000, 'the page to settle');
     if (!ok) throw new Error(`the page never showed ${spec.done}`);
-  } finally {
-    events = await stop();
+  } catch (error) {
+    failure = /** @type {Error} */ (error);
   }
+  // The trace is stopped either way, so the next measurement can start one.
+  const events = await stop();
+  if (failure) throw failure;
   const dir = process.env.BENCH_TRACE_DIR;
   if (dir) {
     mkdirSync(dir, { recursive: true });
