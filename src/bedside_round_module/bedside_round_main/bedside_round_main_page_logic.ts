@@ -24,6 +24,7 @@ import { BedsideRoundApplyResponse } from './data_models/bedside_round_apply_res
 import type { BedsideRoundMainPageRequestParam } from './data_models/bedside_round_main_page_request_param';
 
 const TAB_COUNT = 4;
+/** How long the other tabs wait for the current one, or for each other, before showing. */
 const OTHER_TABS_WAIT_MS = 1000;
 /** The order in which the tabs other than the current one are loaded. */
 const loadOrder = [
@@ -163,11 +164,21 @@ export class BedsideRoundMainPageLogic extends GetxController {
     return loaded;
   }
 
-  /** A new query's four first pages are shown together: one update once all have answered. */
+  /**
+   * A new query's four first pages are shown together, in one update once all
+   * have answered; a tab slower than a moment shows on its own when it answers.
+   */
   private async reloadAllTabsInOneUpdate(): Promise<void> {
     const current = this.state.currentPageType;
     const order = [...loadOrder.filter((t) => t !== current), current];
-    await Promise.all(order.map((type) => this.loadPage({ type }, false)));
+    let together = true;
+    const loads = order.map((type) =>
+      this.loadPage({ type }, false).finally(() => {
+        if (!together) this.update();
+      }),
+    );
+    await Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, OTHER_TABS_WAIT_MS))]);
+    together = false;
     this.update();
   }
 
