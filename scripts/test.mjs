@@ -1,15 +1,19 @@
-// `npm test`: type check, lint, unit tests, service tests, browser tests; ends
-// with one line "N passed, M failed" over every test run. First makes sure
-// Chromium and the CJK fonts are there (installing them as root on Debian), so
-// a fresh machine needs nothing but `npm install` before it.
+// `npm test`: type check, lint, unit tests, service tests, browser tests in
+// Chromium, then in WebKit; ends with one line "N passed, M failed" over every
+// test run. First makes sure Chromium, WebKitWebDriver, Xvfb and the CJK fonts
+// are there (installing them as root on Debian), so a fresh machine needs
+// nothing but `npm install` before it.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { ensureBrowserDeps } from './browser_deps.mjs';
+import { ensureWebKitDeps } from './webkit_deps.mjs';
 
-const deps = ensureBrowserDeps();
-if (!deps.ok) {
-  process.stderr.write(`\n${deps.message}\n`);
-  process.exit(1);
+for (const ensure of [ensureBrowserDeps, ensureWebKitDeps]) {
+  const deps = ensure();
+  if (!deps.ok) {
+    process.stderr.write(`\n${deps.message}\n`);
+    process.exit(1);
+  }
 }
 
 const results = 'test-results';
@@ -62,6 +66,7 @@ if (unit) {
 const nodeRuns = [
   ['service tests', '--test', ['tests/service/'], `${results}/service-counts.json`],
   ['browser tests', 'tests/e2e/run.mjs', [], `${results}/e2e-counts.json`],
+  ['WebKit tests', 'tests/webkit/run.mjs', [], `${results}/webkit-counts.json`],
 ];
 for (const [label, runner, files, counts] of nodeRuns) {
   rmSync(counts, { force: true });
