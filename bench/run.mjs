@@ -1,109 +1,29 @@
-// `npm run bench`: time from navigation to the first cards of the applied tab,
-// against a floor page that renders only React and one text, side by side in
-// one run, in Chromium with 4x CPU slow-down on a 375x812 3x phone.
+// `npm run bench`: the built module against the local round service in
+// Chromium on a 375x812 3x phone with 4x CPU slow-down, each figure the median
+// of BENCH_RUNS runs (7 unless told), compared in the same run with its
+// reference: a floor page (React and one text) and a React-only page of the
+// same list screen. Prints one table and writes bench/results.json.
+// BENCH_DIST=<dir> measures a dist/ built elsewhere instead of building one.
+import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { startStaticServer } from '../dev/static_server.mjs';
-import { startServiceForTest, defaultConfig } from '../tests/e2e/support/test_host.mjs';
-import { initialBundle, INITIAL_BUDGET_BYTES } from './bundle_size.mjs';
+import { startServiceForTest } from '../tests/e2e/support/service.mjs';
+import { initialBundle, INITIAL_BUDGET_BYTES, onDemandChunks, ON_DEMAND_BUDGET_BYTES } from './bundle_size.mjs';
+import { DEVICE, median, withTimeout } from './lib/work.mjs';
+import { runListBench } from './list_bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const RUNS = Number(process.env.BENCH_RUNS ?? 9);
-const BUDGET_RATIO = 2.5;
-const DEVICE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true };
+const DIST = path.join(ROOT, 'dist');
+const RESULTS = path.join(ROOT, 'bench/results');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 
 /**
- * @template T
- * @param {Promise<T>} promise
- * @param {number} ms
- * @param {string} what
- * @returns {Promise<T>}
+ * A row of the table: a figure, what it is compared with, its budget.
+ * @typedef {{ key: string, label: string, unit: 'ms' | 'x' | 'MB' | 'KB', value: number, against?: string, ratio?: number, budget: number, budgetOf: 'value' | 'ratio', runs?: number[] }} Row
  */
-function withTimeout(promise, ms, what) {
-  return Promise.race([promise, new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out waiting for ${what}`)), ms))]);
-}
-
-const median = (/** @type {number[]} */ xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
-/** @typedef {import('playwright-core').CDPSession} CDPSession */
-/**
- * The page's window with the bench's bindings.
- * @typedef {Window & { KQBridge?: { postMessage(text: string): void }, __benchToHost(text: string): void, __benchMark(text: string): void }} BenchWindow
- */
-
-/** @param {import('playwright-core').Page} page */
-async function throttle(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  return cdp;
-}
-
-// The page reports its mark through a CDP binding: no polling on the page's own
-// (slowed) main thread, which would delay what is measured.
-/**
- * @param {CDPSession} cdp
- * @param {string} name
- * @returns {Promise<number>}
- */
-async function markReported(cdp, name) {
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: '__benchMark' });
-  return new Promise((resolve) => {
-    cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name !== '__benchMark') return;
-      const [mark, time] = event.payload.split(' ');
-      if (mark === name) resolve(Number(time));
-    });
-  });
-}
-
-// A native host as thin as a WebView's: messages reach it through a CDP binding
-// and replies go back through Runtime.evaluate, as evaluateJavascript does.
-/**
- * @param {import('playwright-core').Browser} browser
- * @param {{ url: string }} site
- * @param {{ url: string }} service
- */
-async function timeModule(browser, site, service) {
-  const context = await browser.newContext(DEVICE);
-  const page = await context.newPage();
-  try {
-    const cdp = await throttle(page);
-    const reported = markReported(cdp, 'kq-first-cards');
-    await cdp.send('Runtime.addBinding', { name: '__benchToHost' });
-    const config = JSON.stringify(defaultConfig(service.url));
-    cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name !== '__benchToHost') return;
-      const message = /** @type {import('../src/app/platform/bridge_protocol').ModuleMessage} */ (JSON.parse(event.payload));
-      if (message.type !== 'call' && message.type !== 'listen') return;
-      const isConfig = message.type === 'call' && message.method === 'refreshInitializeDataFromMainProject';
-      /** @type {import('../src/app/platform/bridge_protocol').ReplyMessage} */
-      const answer = { type: 'reply', id: message.id, result: isConfig ? config : null };
-      const reply = JSON.stringify(answer);
-      cdp.send('Runtime.evaluate', { expression: `window.KQBridgeReceive(${JSON.stringify(reply)})` }).catch(() => undefined);
-    });
-    await page.addInitScript(() => {
-      const win = /** @type {BenchWindow} */ (/** @type {unknown} */ (window));
-      win.KQBridge = { postMessage: (text) => win.__benchToHost(String(text)) };
-      new MutationObserver((_, o) => {
-        if (document.querySelector('[data-kq-list="applied"] [data-kq-cell]')) {
-          o.disconnect();
-          // On screen: the frame that holds them has been produced.
-          requestAnimationFrame(() => setTimeout(() => win.__benchMark(`kq-first-cards ${performance.now()}`), 0));
-        }
-      }).observe(document, { childList: true, subtree: true });
-    });
-    await page.goto(`${site.url}#/bedsideRoundMain`);
-    return await withTimeout(reported, 30000, 'the first cards');
-  } finally {
-    await context.close();
-  }
-}
 
 /**
  * @param {import('playwright-core').Browser} browser
@@ -113,70 +33,168 @@ async function timeFloor(browser, floor) {
   const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
   try {
-    const cdp = await throttle(page);
-    const reported = markReported(cdp, 'kq-floor-text');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchMark' });
+    const reported = new Promise((resolve) => {
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name === '__benchMark') resolve(Number(event.payload));
+      });
+    });
     await page.addInitScript(() => {
+      const win = /** @type {Window & { __benchMark: (t: string) => void }} */ (/** @type {unknown} */ (window));
       new MutationObserver((_, o) => {
-        if (document.querySelector('[data-bench-floor]')) {
-          o.disconnect();
-          const win = /** @type {BenchWindow} */ (/** @type {unknown} */ (window));
-          requestAnimationFrame(() => setTimeout(() => win.__benchMark(`kq-floor-text ${performance.now()}`), 0));
-        }
+        if (!document.querySelector('[data-bench-floor]')) return;
+        o.disconnect();
+        requestAnimationFrame(() => setTimeout(() => win.__benchMark(String(performance.now())), 0));
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(floor.url);
-    return await withTimeout(reported, 30000, 'the floor text');
+    return /** @type {number} */ (await withTimeout(reported, 30000, 'the floor text'));
   } finally {
     await context.close();
   }
 }
 
+/** @param {string} name */
+async function buildPage(name) {
+  const out = path.join(RESULTS, name);
+  await build({ root: path.join(ROOT, 'bench', name), base: './', logLevel: 'warn', build: { outDir: out, emptyOutDir: true } });
+  return out;
+}
+
+/**
+ * @param {Record<string, number>[]} runs
+ * @param {string} key
+ */
+const medianOf = (runs, key) => median(runs.map((r) => /** @type {number} */ (r[key])));
+
 async function main() {
-  process.stdout.write('Building the module and the floor page…\n');
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: path.join(ROOT, 'dist'), emptyOutDir: true } });
-  await build({
-    root: path.join(ROOT, 'bench/floor'),
-    base: './',
-    logLevel: 'warn',
-    build: { outDir: path.join(ROOT, 'bench/results/floor'), emptyOutDir: true },
-  });
-  const bundle = initialBundle(path.join(ROOT, 'dist'));
-  const [browser, service, site, floor] = await Promise.all([
+  process.stdout.write('Building the module, the floor and the reference page…\n');
+  mkdirSync(RESULTS, { recursive: true });
+  if (process.env.BENCH_DIST) {
+    rmSync(DIST, { recursive: true, force: true });
+    cpSync(process.env.BENCH_DIST, DIST, { recursive: true });
+  } else {
+    await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
+  }
+  const [floorDir, referenceDir] = [await buildPage('floor'), await buildPage('reference')];
+  const [browser, service, site, floor, reference] = await Promise.all([
     launchChromium(),
     startServiceForTest(),
-    startStaticServer({ root: path.join(ROOT, 'dist') }),
-    startStaticServer({ root: path.join(ROOT, 'bench/results/floor') }),
+    startStaticServer({ root: DIST }),
+    startStaticServer({ root: floorDir }),
+    startStaticServer({ root: referenceDir }),
   ]);
-  const moduleTimes = [];
-  const floorTimes = [];
+  /** @type {Record<string, number>[]} */
+  const moduleRuns = [];
+  /** @type {Record<string, number>[]} */
+  const referenceRuns = [];
+  /** @type {number[]} */
+  const floorRuns = [];
+  /** @type {{ scrollP95: number, appendWorst: number, heapMb: number } | undefined} */
+  let search;
   try {
-    // Warm both once, then alternate so drift hits both alike.
-    await timeModule(browser, site, service);
+    // Warm each once, then alternate so drift hits all alike.
     await timeFloor(browser, floor);
     for (let i = 0; i < RUNS; i++) {
-      moduleTimes.push(await timeModule(browser, site, service));
-      floorTimes.push(await timeFloor(browser, floor));
+      const reset = () => fetch(`${service.url}/__admin/reset`, { method: 'POST' });
+      await reset();
+      moduleRuns.push(await runListBench(browser, 'module', site, service));
+      await reset();
+      referenceRuns.push(await runListBench(browser, 'reference', reference, service));
+      floorRuns.push(await timeFloor(browser, floor));
+      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
     }
   } finally {
     await browser.close();
-    await Promise.all([service.close(), site.close(), floor.close()]);
+    await Promise.all([service.close(), site.close(), floor.close(), reference.close()]);
   }
-  const m = median(moduleTimes);
-  const f = median(floorTimes);
-  const ratio = m / f;
-  const kb = (/** @type {number} */ n) => `${(n / 1024).toFixed(1)} KB`;
-  process.stdout.write(
-    [
-      `runs: ${RUNS} each, CPU 4x slower, 375x812 @3x`,
-      `first cards of the applied tab: median ${m.toFixed(0)} ms  (${moduleTimes.map((t) => t.toFixed(0)).join(', ')})`,
-      `floor (React and one text):     median ${f.toFixed(0)} ms  (${floorTimes.map((t) => t.toFixed(0)).join(', ')})`,
-      `ratio ${ratio.toFixed(2)} (budget ${BUDGET_RATIO})  ${ratio <= BUDGET_RATIO ? 'within budget' : 'OVER BUDGET'}`,
-      `initial JS+CSS ${kb(bundle.total)} gzip (budget ${kb(INITIAL_BUDGET_BYTES)})  ${bundle.total <= INITIAL_BUDGET_BYTES ? 'within budget' : 'OVER BUDGET'}`,
-      ...bundle.files.map((x) => `  ${x.file}: ${kb(x.gzip)}`),
-      '',
-    ].join('\n'),
-  );
-  if (ratio > BUDGET_RATIO || bundle.total > INITIAL_BUDGET_BYTES) process.exitCode = 1;
+  if (process.env.BENCH_SKIP_SEARCH !== '1') {
+    // The search bench serves the dist/ just measured.
+    process.env.E2E_SKIP_BUILD = '1';
+    const { main: searchBench } = await import('./search_bench.mjs');
+    search = await searchBench();
+  }
+
+  const floorMs = median(floorRuns);
+  const m = (/** @type {string} */ key) => medianOf(moduleRuns, key);
+  const r = (/** @type {string} */ key) => medianOf(referenceRuns, key);
+  const runsOf = (/** @type {string} */ key) => moduleRuns.map((x) => Math.round(/** @type {number} */ (x[key])));
+  /** @type {Row[]} */
+  const rows = [
+    { key: 'coldStartFloor', label: 'cold start, first cards (vs floor)', unit: 'ms', value: m('coldStart'), against: `floor ${floorMs.toFixed(0)} ms`, ratio: m('coldStart') / floorMs, budget: 2.0, budgetOf: 'ratio', runs: runsOf('coldStart') },
+  ];
+  /** @type {[string, string, number][]} key, label, budget ratio to the reference */
+  const listRatios = [
+    ['coldStart', 'cold start, first cards (vs reference)', 0.9],
+    ['tab', 'tap a tab to its list painted', 1.0],
+    ['filterOpen', 'open the filter panel', 1.0],
+    ['confirm', 'confirm the filter, four lists repainted', 1.0],
+    ['calendarFirst', 'calendar, first open', 1.5],
+    ['calendarLater', 'calendar, later open', 1.5],
+    ['drag', 'finger drag on a card, 1000 cards', 1.2],
+    ['pull', 'pull-to-refresh, over the gesture', 0.7],
+  ];
+  for (const [key, label, budget] of listRatios) {
+    rows.push({ key: `${key}Ratio`, label, unit: 'ms', value: m(key), against: `ref ${r(key).toFixed(0)} ms`, ratio: m(key) / r(key), budget, budgetOf: 'ratio', runs: runsOf(key) });
+  }
+  /** @type {[string, string][]} */
+  const within100 = [
+    ['tab', 'tap a tab to its list painted'],
+    ['filterOpen', 'open the filter panel'],
+    ['cellToDetail', 'tap a cell to the detail painted'],
+    ['historyTimeline', 'tap 历史查房 to the timeline painted'],
+    ['sheetOpen', "open the appointment's sheet picker"],
+  ];
+  for (const [key, label] of within100) rows.push({ key, label, unit: 'ms', value: m(key), budget: 100, budgetOf: 'value', runs: runsOf(key) });
+  rows.push({ key: 'tenThousandReply', label: 'reply of 10,000 items to first cards', unit: 'ms', value: m('tenThousandReply'), budget: 1000, budgetOf: 'value', runs: runsOf('tenThousandReply') });
+  if (search) {
+    rows.push(
+      { key: 'searchScrollP95', label: 'search 990 rows: scroll frame p95 (1x CPU)', unit: 'ms', value: search.scrollP95, budget: 16.7, budgetOf: 'value' },
+      { key: 'searchAppend', label: 'search: append 99, worst scripting (1x CPU)', unit: 'ms', value: search.appendWorst, budget: 50, budgetOf: 'value' },
+      { key: 'searchHeap', label: 'search: JS heap with 990 rows', unit: 'MB', value: search.heapMb, budget: 40, budgetOf: 'value' },
+    );
+  }
+  const initial = initialBundle(DIST);
+  rows.push({ key: 'initialBundle', label: 'initial JS+CSS gzip', unit: 'KB', value: initial.total / 1024, budget: INITIAL_BUDGET_BYTES / 1024, budgetOf: 'value' });
+  for (const chunk of onDemandChunks(DIST)) {
+    rows.push({ key: `onDemand:${chunk.name}`, label: `on demand: ${chunk.name}`, unit: 'KB', value: chunk.total / 1024, budget: ON_DEMAND_BUDGET_BYTES / 1024, budgetOf: 'value' });
+  }
+
+  const met = (/** @type {Row} */ row) => {
+    const x = row.budgetOf === 'ratio' ? /** @type {number} */ (row.ratio) : row.value;
+    // The frame budget is one vsync interval: the margin absorbs timer rounding only.
+    return row.key === 'searchScrollP95' ? x <= row.budget + 0.1 : x <= row.budget;
+  };
+  const fmt = (/** @type {number} */ x, /** @type {string} */ unit) => (unit === 'ms' && x >= 100 ? x.toFixed(0) : x.toFixed(1));
+  const lines = [
+    `runs: ${RUNS} each, CPU 4x slower, 375x812 @3x; ms are main-thread work unless a time is named`,
+    ['figure'.padEnd(46), 'module'.padStart(9), 'against'.padStart(15), 'ratio'.padStart(6), 'budget'.padStart(10), '  verdict'].join(' '),
+    ...rows.map((row) =>
+      [
+        row.label.padEnd(46),
+        `${fmt(row.value, row.unit)} ${row.unit}`.padStart(9),
+        (row.against ?? '').padStart(15),
+        (row.ratio === undefined ? '' : row.ratio.toFixed(2)).padStart(6),
+        (row.budgetOf === 'ratio' ? `≤ ${row.budget.toFixed(1)}x` : `≤ ${row.budget} ${row.unit}`).padStart(10),
+        met(row) ? '  met' : '  OVER',
+      ].join(' '),
+    ),
+    '',
+  ];
+  process.stdout.write(lines.join('\n'));
+  const results = {
+    runs: RUNS,
+    device: '375x812 @3x, CPU 4x slower',
+    floorMs,
+    rows: rows.map((row) => ({ ...row, met: met(row) })),
+    module: moduleRuns,
+    reference: referenceRuns,
+  };
+  writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  if (rows.some((row) => !met(row))) process.exitCode = 1;
 }
 
 await main();

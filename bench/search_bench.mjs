@@ -1,7 +1,8 @@
-// `node bench/search_bench.mjs`: the search results with 990 rows (ten pages of
+// `node bench/search_bench.mjs` (and a part of `npm run bench`): the search results with 990 rows (ten pages of
 // 99) in Chromium at full CPU speed on a 375x812 3x phone. Prints the frame
 // times of a fast scroll through the list, the scripting time of appending a
 // page of 99, and the JavaScript heap once the 990 rows are held.
+import { fileURLToPath } from 'node:url';
 import { serveModule } from '../tests/e2e/support/build.mjs';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { openModule, startServiceForTest } from '../tests/e2e/support/test_host.mjs';
@@ -88,7 +89,8 @@ function scrollFrames({ frames, step }) {
   });
 }
 
-async function main() {
+/** Measures the search and prints its lines; gives the figures. */
+export async function main() {
   process.stdout.write('Building the module…\n');
   const [site, service, browser] = await Promise.all([serveModule(), startServiceForTest(), launchChromium()]);
   let host;
@@ -150,6 +152,7 @@ async function main() {
       ].join('\n'),
     );
     if (!framesOk || !appendOk || !heapOk) process.exitCode = 1;
+    return { scrollP95: p95, appendWorst: worstAppend, heapMb };
   } finally {
     await host?.close();
     await browser.close();
@@ -157,4 +160,4 @@ async function main() {
   }
 }
 
-await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

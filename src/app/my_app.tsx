@@ -1,8 +1,6 @@
-// The app root: route table, overlays, zh texts of the stock components, and
-// texts that never follow the system font size.
+// The app root: route table and overlays. The stock components' zh texts are
+// given where those components are loaded, on demand.
 import { useEffect, type ReactNode } from 'react';
-import ConfigProvider from 'antd-mobile/es/components/config-provider';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigation, browserHistoryAdapter, type RouteEntry } from './platform/navigation';
 import { Overlay } from './platform/overlay';
 import { NavigatorView } from './platform/navigator_view';
@@ -32,11 +30,9 @@ export function MyApp(): ReactNode {
     document.title = '';
   }, []);
   return (
-    <ConfigProvider locale={zhCN}>
-      <div className="kq-app">
-        <NavigatorView nav={Navigation} pages={RouteConfig.getPages} />
-        <OverlayHost />
-      </div>
-    </ConfigProvider>
+    <div className="kq-app">
+      <NavigatorView nav={Navigation} pages={RouteConfig.getPages} />
+      <OverlayHost />
+    </div>
   );
 }

@@ -26,11 +26,30 @@ function cssUrl(path: string): string {
   return `url("${path.replace(/["\\\n\r]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
+// Every card draws tinted icons: each asset's url() is resolved once per document
+// base (routes change only the hash, which resolving ignores).
+const maskUrls = new Map<string, string>();
+let maskUrlsBase = '';
+
+function maskUrl(assetName: string): string {
+  if (typeof document === 'undefined') return cssUrl(assetName);
+  const base = document.baseURI.split('#')[0] ?? '';
+  if (base !== maskUrlsBase) {
+    maskUrls.clear();
+    maskUrlsBase = base;
+  }
+  let url = maskUrls.get(assetName);
+  if (url === undefined) {
+    url = cssUrl(new URL(assetName, base).href);
+    maskUrls.set(assetName, url);
+  }
+  return url;
+}
+
 /** Inline part of a tinted box with the `kq-tinted` class: the colour, the size and the shape. */
 export function tintedImageVars(assetName: string, color: number, width: number, height: number): CSSProperties {
   // A url() inside a variable resolves against the stylesheet that reads it, so it is made absolute here.
-  const absolute = typeof document === 'undefined' ? assetName : new URL(assetName, document.baseURI).href;
-  return { width, height, backgroundColor: argb(color), '--kq-mask': cssUrl(absolute) } as CSSProperties;
+  return { width, height, backgroundColor: argb(color), '--kq-mask': maskUrl(assetName) } as CSSProperties;
 }
 
 /** Style of a box that shows the asset's shape filled with one colour. */

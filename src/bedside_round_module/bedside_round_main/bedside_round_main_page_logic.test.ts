@@ -151,4 +151,67 @@ describe('BedsideRoundMainPageLogic loads', () => {
     await flush();
     expect(calls.list).toHaveLength(0);
   });
+
+  it('shows the other tabs only after the current one has painted, or after a second without it', async () => {
+    vi.useFakeTimers();
+    try {
+      const all = () => logic.state.responseWithPageType(BedsideRoundMainPageType.all);
+      void logic.getMainPageDataList();
+      await vi.advanceTimersByTimeAsync(0);
+      const [, , allTab, current] = calls.list;
+      allTab!.resolve(page(1, ['x']));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(all()).toBeUndefined();
+      current!.resolve(page(1, ['a']));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(ids(logic)).toEqual(['a']);
+      expect(all()?.data.map((d) => d.roundsApplyId)).toEqual(['x']);
+
+      calls.list = [];
+      logic.state.currentPageType = BedsideRoundMainPageType.completed;
+      void logic.getMainPageDataList();
+      await vi.advanceTimersByTimeAsync(0);
+      calls.list[2]!.resolve(page(1, ['y']));
+      await vi.advanceTimersByTimeAsync(900);
+      expect(all()?.data.map((d) => d.roundsApplyId)).toEqual(['x']);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(all()?.data.map((d) => d.roundsApplyId)).toEqual(['y']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a new range shows its four first pages in one update, a slow tab on its own after a second', async () => {
+    vi.useFakeTimers();
+    try {
+      const update = vi.spyOn(logic, 'update');
+      logic.filterCloseCallback = vi.fn();
+      const confirm = () => {
+        logic.onFilterShowAction();
+        logic.state.filterModel.range = logic.state.filterModel.range === 'today' ? 'lastSevenDays' : 'today';
+        update.mockClear();
+        logic.onFilterModelDidConfirmed();
+      };
+      confirm();
+      await vi.advanceTimersByTimeAsync(0);
+      for (const c of calls.list) c.resolve(page(1, ['n']));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(1);
+
+      calls.list = [];
+      confirm();
+      await vi.advanceTimersByTimeAsync(0);
+      const [slow, ...quick] = calls.list;
+      for (const c of quick) c.resolve(page(1, ['q']));
+      await vi.advanceTimersByTimeAsync(500);
+      expect(update).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(update).toHaveBeenCalledTimes(1);
+      slow!.resolve(page(1, ['s']));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(update).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

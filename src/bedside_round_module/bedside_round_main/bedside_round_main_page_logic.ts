@@ -24,6 +24,8 @@ import { BedsideRoundApplyResponse } from './data_models/bedside_round_apply_res
 import type { BedsideRoundMainPageRequestParam } from './data_models/bedside_round_main_page_request_param';
 
 const TAB_COUNT = 4;
+/** How long the other tabs wait for the current one, or for each other, before showing. */
+const OTHER_TABS_WAIT_MS = 1000;
 /** The order in which the tabs other than the current one are loaded. */
 const loadOrder = [
   BedsideRoundMainPageType.completed,
@@ -31,6 +33,13 @@ const loadOrder = [
   BedsideRoundMainPageType.applied,
   BedsideRoundMainPageType.all,
 ] as const;
+
+/** Resolves after the next frame has been produced. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
 
 export interface GetDataOptions {
   type?: BedsideRoundMainPageType;
@@ -44,6 +53,8 @@ export class BedsideRoundMainPageLogic extends GetxController {
   refreshControllers: RefreshController[] = Array.from({ length: TAB_COUNT }, () => new RefreshController());
   tabController: TabController | undefined;
   filterCloseCallback: (() => void) | undefined;
+  /** While set, the other tabs' first pages wait for it before they are stored. */
+  private currentTabPainted: Promise<void> | undefined;
 
   override async onInit(): Promise<void> {
     MethodChannelManager.instance.startMonitoringChannel();
@@ -86,10 +97,24 @@ export class BedsideRoundMainPageLogic extends GetxController {
     }
   }
 
-  /** Starts all four tabs' first pages, the current tab's last. */
+  /**
+   * Starts all four tabs' first pages, the current tab's last. The other tabs'
+   * replies are applied once the current tab has painted, so they do not hold
+   * up its first cards.
+   */
   getMainPageDataList(): Promise<void> {
+    let loaded: () => void = () => undefined;
+    // A current tab that takes long holds the others back no more than a moment.
+    const painted = new Promise<void>((resolve) => {
+      loaded = resolve;
+      setTimeout(resolve, OTHER_TABS_WAIT_MS);
+    }).then(afterNextPaint);
+    this.currentTabPainted = painted;
+    void painted.then(() => {
+      if (this.currentTabPainted === painted) this.currentTabPainted = undefined;
+    });
     void this.getMainPageDataListExceptCurrentPage();
-    void this.getDataWithPageType({ type: this.state.currentPageType });
+    void this.getDataWithPageType({ type: this.state.currentPageType }).finally(loaded);
     return Promise.resolve();
   }
 
@@ -104,7 +129,12 @@ export class BedsideRoundMainPageLogic extends GetxController {
    * Loads one page of a tab; resolves with whether a readable list arrived (true
    * also when no request was needed). A refresh supersedes the tab's older loads.
    */
-  async getDataWithPageType({ type = BedsideRoundMainPageType.unknown, loadMore = false, completeCallBack }: GetDataOptions = {}): Promise<boolean> {
+  getDataWithPageType(options: GetDataOptions = {}): Promise<boolean> {
+    return this.loadPage(options, true);
+  }
+
+  /** One page of a tab, and update() after it unless the caller updates for several. */
+  private async loadPage({ type = BedsideRoundMainPageType.unknown, loadMore = false, completeCallBack }: GetDataOptions, notify: boolean): Promise<boolean> {
     const tab = type === BedsideRoundMainPageType.unknown ? this.state.currentPageType : type;
     const index = Defs.tabIndexWithPageType(tab);
     if (loadMore && !this.state.isLoadMoreEnabledWithPageType(tab)) this.refreshControllerAt(index).loadComplete();
@@ -120,14 +150,36 @@ export class BedsideRoundMainPageLogic extends GetxController {
     if (outcome === 'stored') this.firstLoading[index] = false;
     const arrived = outcome !== 'failed';
     completeCallBack?.(arrived);
-    this.update();
+    if (notify) this.update();
     return arrived;
   }
 
   /** One page of a tab's query as it stands; list loads show no loading indicator. */
-  private fetchPage(param: BedsideRoundMainPageRequestParam): Promise<Loaded<BedsideRoundApplyResponse>> {
+  private async fetchPage(param: BedsideRoundMainPageRequestParam): Promise<Loaded<BedsideRoundApplyResponse>> {
     Http.removeInterceptor(Http.loadingInterceptor);
-    return HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'round list', param.toJson());
+    const reply = HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'round list', param.toJson());
+    const painted = this.currentTabPainted;
+    if (painted === undefined || param === this.state.paramWithPageType(this.state.currentPageType)) return reply;
+    const [loaded] = await Promise.all([reply, painted]);
+    return loaded;
+  }
+
+  /**
+   * A new query's four first pages are shown together, in one update once all
+   * have answered; a tab slower than a moment shows on its own when it answers.
+   */
+  private async reloadAllTabsInOneUpdate(): Promise<void> {
+    const current = this.state.currentPageType;
+    const order = [...loadOrder.filter((t) => t !== current), current];
+    let together = true;
+    const loads = order.map((type) =>
+      this.loadPage({ type }, false).finally(() => {
+        if (!together) this.update();
+      }),
+    );
+    await Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, OTHER_TABS_WAIT_MS))]);
+    together = false;
+    this.update();
   }
 
   onRefreshAction(): Promise<boolean> {
@@ -239,7 +291,7 @@ export class BedsideRoundMainPageLogic extends GetxController {
       if (changed[i]) this.state.pagesWithPageType(type).invalidate();
     });
     if (changed[0]) {
-      void this.getMainPageDataList();
+      void this.reloadAllTabsInOneUpdate();
       return;
     }
     const behind = (type: BedsideRoundMainPageType): boolean => {

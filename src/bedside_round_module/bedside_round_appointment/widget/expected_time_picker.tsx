@@ -3,6 +3,8 @@
 // on the route stack as a pop-up, so the back key closes it like "取消".
 import { useState, type ReactNode } from 'react';
 import DatePicker from 'antd-mobile/es/components/date-picker';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
 import { usePopupLeaving } from '../../../app/platform/navigator_view';
 import './expected_time_picker.css';
@@ -38,20 +40,23 @@ function ExpectedTimePicker({ options, route }: { options: ExpectedTimePickerOpt
   };
   return (
     <div className="kq-appt-picker-layer">
-      <DatePicker
-      visible={!leaving && !closed}
-      getContainer={null}
-      precision="minute"
-      min={options.min}
-      max={options.max}
-      defaultValue={options.value}
-      renderLabel={expectedTimeLabel}
-      cancelText="取消"
-      confirmText={<span className="kq-appt-picker-confirm">确定</span>}
-      className="kq-appt-picker"
-      onConfirm={(time) => options.onConfirm(time)}
-      onClose={close}
-      />
+      {/* The mask's and the picker's own names in Chinese. */}
+      <ConfigProvider locale={zhCN}>
+        <DatePicker
+          visible={!leaving && !closed}
+          getContainer={null}
+          precision="minute"
+          min={options.min}
+          max={options.max}
+          defaultValue={options.value}
+          renderLabel={expectedTimeLabel}
+          cancelText="取消"
+          confirmText={<span className="kq-appt-picker-confirm">确定</span>}
+          className="kq-appt-picker"
+          onConfirm={(time) => options.onConfirm(time)}
+          onClose={close}
+        />
+      </ConfigProvider>
     </div>
   );
 }

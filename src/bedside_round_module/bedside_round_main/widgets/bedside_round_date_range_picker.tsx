@@ -5,6 +5,8 @@
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { cloneElement, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import Calendar, { type CalendarRef } from 'antd-mobile/es/components/calendar';
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { BUTTON_RESET_CLASS } from '../../../app/common_widgets/pressable';
 import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
@@ -167,22 +169,25 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
           </button>
         </div>
         <div className="kq-range-calendar-body">
-          <Calendar
-            ref={calendar}
-            selectionMode="range"
-            value={range}
-            // Whole days: a page reached by the arrows carries the time of day of its making.
-            onChange={(v) => setRange(v && [CommonTool.startOfDay(v[0]), CommonTool.startOfDay(v[1])])}
-            min={min}
-            max={max}
-            minPage={minPage}
-            maxPage={maxPage}
-            weekStartsOn="Monday"
-            // Tapping the one marked day starts a new range instead of clearing the marks.
-            allowClear={false}
-            onPageChange={onPageChange}
-            cellRender={cellRender}
-          />
+          {/* The calendar's month title and marks in Chinese. */}
+          <ConfigProvider locale={zhCN}>
+            <Calendar
+              ref={calendar}
+              selectionMode="range"
+              value={range}
+              // Whole days: a page reached by the arrows carries the time of day of its making.
+              onChange={(v) => setRange(v && [CommonTool.startOfDay(v[0]), CommonTool.startOfDay(v[1])])}
+              min={min}
+              max={max}
+              minPage={minPage}
+              maxPage={maxPage}
+              weekStartsOn="Monday"
+              // Tapping the one marked day starts a new range instead of clearing the marks.
+              allowClear={false}
+              onPageChange={onPageChange}
+              cellRender={cellRender}
+            />
+          </ConfigProvider>
         </div>
         <div className="kq-range-calendar-footer">
           {ButtonConfigStore.textBlueButton(confirm, '确认', { height: CONFIRM_HEIGHT, isEnable: range !== null })}

@@ -26,6 +26,8 @@ const loadDateRangePicker = () =>
     return m;
   });
 const LazyDateRangePicker = lazy(loadDateRangePicker);
+/** The panel's slide-in (drop_down_menu_view.css) and a frame. */
+const PREFETCH_AFTER_MS = 350;
 
 const UNSELECTED_BACK = CommonColors.pageGrey;
 const UNSELECTED_TEXT = CommonColors.mainText;
@@ -141,9 +143,11 @@ function Share({ share }: { share: number }): ReactElement {
 export function BedsideRoundFilterView(): ReactElement {
   const [logic] = useState(() => ControllerRegistry.find(BedsideRoundMainPageLogic));
   useController(logic);
-  // Fetch the calendar while the user looks at the panel, so it opens at once.
+  // Fetch the calendar while the user looks at the panel, so it opens at once;
+  // after the panel has slid in, so its code does not delay the panel's frames.
   useEffect(() => {
-    void loadDateRangePicker().catch(() => undefined);
+    const timer = setTimeout(() => void loadDateRangePicker().catch(() => undefined), PREFETCH_AFTER_MS);
+    return () => clearTimeout(timer);
   }, []);
 
   const model = logic.state.filterModel;
