@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
-import { BOOKING_PATH, FAULTS, VISIT_PATH, assertIdle, openDetail, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
+import { BOOKING_PATH, FAULTS, VISIT_PATH, asChange, assertIdle, openDetail, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -61,8 +61,7 @@ describe('booking and history under every failure', () => {
       host,
       service: suite.service,
       target: { route: BOOKING_PATH, method: 'POST' },
-      // A failure code without a message is an accepted booking by the envelope's rules: the screen closes.
-      faults: FAULTS.filter((f) => f.fails),
+      faults: FAULTS.filter((f) => asChange(f).fails),
       act: () => page.getByRole('button', { name: '提交', exact: true }).click(),
       check: async (fault) => {
         assert.deepEqual(await rowContents(page), chosen, `${fault.name}: the choices`);

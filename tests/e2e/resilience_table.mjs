@@ -32,7 +32,10 @@ const PAGE = { page_index: 1, page_size: 10, total_count: 30, total_pages: 3, eo
  * One failure: the fault's answer (route and method are the flow's), the toast
  * it must bring (null: none from the failure), and whether the caller gets a
  * failure (false: it reads an ordinary reply).
- * @typedef {{ name: string, answer?: Record<string, unknown>, records?: 'wrongType' | 'badDate', toast: string | null, fails: boolean }} Fault
+ * `onChange` is what the fault does to a change (a booking, a state change)
+ * where that differs: a failure code is a refusal there, message or not.
+ * @typedef {{ name: string, answer?: Record<string, unknown>, records?: 'wrongType' | 'badDate', toast: string | null, fails: boolean,
+ *   onChange?: { toast: string, fails: true } }} Fault
  * @type {Fault[]}
  */
 export const FAULTS = [
@@ -52,8 +55,20 @@ export const FAULTS = [
   { name: 'status 418 with a text body', answer: { status: 418, malformed: 'text' }, toast: '网关繁忙，请稍后再试', fails: true },
   { name: 'a failure code with a message', answer: { envelope: { code: 1, msg: '服务繁忙', data: null } }, toast: '服务繁忙', fails: true },
   { name: 'a message and no code', answer: { envelope: { msg: '请稍后再试', data: null } }, toast: '请稍后再试', fails: true },
-  { name: 'a failure code without a message', answer: { envelope: { code: 1, data: null } }, toast: null, fails: false },
-  { name: 'code 4120010', answer: { envelope: { code: 4120010, msg: '无录播记录', data: null } }, toast: null, fails: false },
+  {
+    name: 'a failure code without a message',
+    answer: { envelope: { code: 1, data: null } },
+    toast: null,
+    fails: false,
+    onChange: { toast: '操作失败(1)', fails: true },
+  },
+  {
+    name: 'code 4120010',
+    answer: { envelope: { code: 4120010, msg: '无录播记录', data: null } },
+    toast: null,
+    fails: false,
+    onChange: { toast: '操作失败(4120010)', fails: true },
+  },
   { name: 'a body that is not JSON', answer: { malformed: 'not-json' }, toast: '数据解析失败', fails: true },
   { name: 'a JSON array for a body', answer: { malformed: 'array' }, toast: '数据解析失败：返回内容不是JSON对象', fails: true },
   { name: '"code" a text', answer: { malformed: 'code-text' }, toast: '数据解析失败：code不是整数', fails: true },
@@ -64,7 +79,10 @@ export const FAULTS = [
 ];
 
 /** Every toast a failure may bring. */
-export const FAILURE_TOASTS = new Set(FAULTS.map((f) => f.toast).filter((t) => t !== null));
+export const FAILURE_TOASTS = new Set([...FAULTS.map((f) => f.toast), ...FAULTS.map((f) => f.onChange?.toast)].filter((t) => typeof t === 'string'));
+
+/** The fault as a change meets it. */
+export const asChange = (/** @type {Fault} */ fault) => (fault.onChange ? { ...fault, ...fault.onChange } : fault);
 
 /**
  * The fault spec for the service, or null when the kind does not apply to the route.
@@ -135,7 +153,8 @@ export const cardTexts = (/** @type {Locator} */ list) => list.locator('[data-kq
  *   faults?: Fault[], act: (fault: Fault) => Promise<unknown>, check: (fault: Fault) => Promise<unknown> }} run
  */
 export async function underEveryFault({ host, service, target, faults = FAULTS, act, check }) {
-  for (const fault of faults) {
+  for (const met of faults) {
+    const fault = target.method === 'GET' ? met : asChange(met);
     const spec = faultSpec(fault, target);
     if (!spec) continue;
     await service.clearFaults();

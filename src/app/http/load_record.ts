@@ -40,16 +40,32 @@ function isSuccessEnvelope(reply: JsonMap): boolean {
   return reply.code === 0;
 }
 
+/**
+ * The answer to a change (a booking, a state change). An envelope with a
+ * failure code passes the interceptors when it has no message, but the change
+ * did not happen, so it is never reported as done.
+ */
+export function readChange<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Loaded<T> {
+  if (!(reply instanceof Error) && isJsonMap(reply) && !isSuccessEnvelope(reply)) {
+    DebugLog.write(`${what} refused with code ${JSON.stringify(reply.code ?? null)}`);
+    Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', errorToastMs);
+    return failed;
+  }
+  return readRecord(reply, reader, what);
+}
+
 export const HttpRecord = {
   async get<T>(url: string, reader: RecordReader<T>, what: string, queryParameters?: JsonMap): Promise<Loaded<T>> {
     return readRecord(await Http.get(url, { queryParameters }), reader, what);
   },
 
+  /** A change: a failure code fails it even without a message. */
   async post<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Loaded<T>> {
-    return readRecord(await Http.post(url, data), reader, what);
+    return readChange(await Http.post(url, data), reader, what);
   },
 
+  /** A change: a failure code fails it even without a message. */
   async put<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Loaded<T>> {
-    return readRecord(await Http.put(url, data), reader, what);
+    return readChange(await Http.put(url, data), reader, what);
   },
 };
