@@ -107,7 +107,12 @@ describe('next-round appointment', () => {
   const openPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await row(page, '期望时间').click();
     await picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
-    await animationsDone(page);
+    // The picker slides in by script, which animationsDone() does not see.
+    await until(async () => {
+      const at = JSON.stringify(await picker(page).boundingBox());
+      await nextFrames(page);
+      return at === JSON.stringify(await picker(page).boundingBox());
+    }, 'the picker to stop sliding');
   };
   /** Taps the last entry of each column in turn, each column following the one before. */
   const pickLatest = async (/** @type {import('playwright-core').Page} */ page) => {
