@@ -6,8 +6,8 @@ import assert from 'node:assert/strict';
 import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_TENANCY, DEMO_TOKEN, buildModule, launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { before, describe, test } from 'node:test';
+import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, buildModule, moduleSuite, nextFrames, quietFor, screenshot, until } from './support/test_host.mjs';
 import { initialBundle } from '../../bench/bundle_size.mjs';
 
 const LIST_ROUTE = '/api-telemed/WardRound/Appl*';
@@ -18,30 +18,22 @@ const OFFICES_PATH = '/api-operate/offices/lite';
 const DOCTORS_PATH = '/api-operate/service-doctors';
 const ROWS = ['服务医院', '查房科室', '查房医生', '期望时间'];
 const BUDGET_BYTES = 50 * 1024;
-const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 const minuteText = (/** @type {Date} */ d) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
 describe('next-round appointment', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  /** @type {import('./support/harness.mjs').ModuleSite} */
-  let site;
-  /** @type {import('./support/harness.mjs').TestService} */
-  let service;
-  /** @type {import('./support/test_host.mjs').TestHost[]} */
-  let hosts = [];
+  const suite = moduleSuite({ transport: 'android' });
   /** Finished rounds of the seed: one held by a doctor of centre SC001. */
   /** @type {any} */
   let held;
 
   const api = async (/** @type {string} */ pathAndQuery) => {
-    const res = await fetch(`${service.url}${pathAndQuery}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
+    const res = await fetch(`${suite.service.url}${pathAndQuery}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
     return res.json();
   };
 
+  // Runs after the suite's own start-up.
   before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
     const summaries = (await api('/api-telemed/WardRound/Apply?limit=100&offset=1&rounds_states=60&rounds_states=70')).data;
     for (const summary of summaries) {
       const detail = await api(`${DETAIL_PATH}${encodeURIComponent(summary.rounds_apply_id)}`);
@@ -53,40 +45,13 @@ describe('next-round appointment', () => {
     }
     assert.ok(held, 'the seed holds a finished round of SC001 at ORG101');
   });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-  });
-
-  /**
-   * @template T
-   * @param {() => T | Promise<T>} check
-   * @param {string} what
-   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
-   */
-  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
-  const requests = async (/** @type {string} */ p, method = 'GET') => (await service.requests()).filter((/** @type {any} */ r) => r.method === method && r.path.startsWith(p));
+  const requests = async (/** @type {string} */ p, method = 'GET') => (await suite.service.requests()).filter((/** @type {any} */ r) => r.method === method && r.path.startsWith(p));
 
   /** The list shows only this application; the detail answers `detail` (the seed's own by default). */
   const showOnly = async (/** @type {any} */ { summary, detail }) => {
     const list = { code: 0, msg: '', data: [summary], page: { page_index: 1, page_size: 10, total_count: 1, total_pages: 1, eof: 1 } };
-    await service.faults({ route: LIST_ROUTE, method: 'GET', envelope: list, count: -1 });
-    await service.faults({ route: `${DETAIL_PATH}${summary.rounds_apply_id}`, method: 'GET', envelope: detail, count: -1 });
+    await suite.service.faults({ route: LIST_ROUTE, method: 'GET', envelope: list, count: -1 });
+    await suite.service.faults({ route: `${DETAIL_PATH}${summary.rounds_apply_id}`, method: 'GET', envelope: detail, count: -1 });
   };
 
   const withoutHeldRound = () => ({ summary: held.summary, detail: { ...held.detail, data: { ...held.detail.data, rounds_perform: null } } });
@@ -94,8 +59,7 @@ describe('next-round appointment', () => {
   /** Opens the list, the detail of `target` and its appointment; resolves once the initial load ended. */
   const openAppointment = async (target = held, options = {}) => {
     await showOnly(target);
-    const host = await openModule(browser, { transport: 'android', moduleUrl: site.url, serviceUrl: service.url, ...options });
-    hosts.push(host);
+    const host = await suite.open(options);
     const { page } = host;
     await page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first().click();
     await page.getByRole('button', { name: '预约下一次查房', exact: true }).click();
@@ -121,7 +85,7 @@ describe('next-round appointment', () => {
   const openSheet = async (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ title) => {
     await row(page, title).click();
     await sheet(page).locator('.kq-sheet-cell').first().waitFor();
-    await sleep(300); // the slide
+    await animationsDone(page);
   };
   const chooseInSheet = async (/** @type {import('playwright-core').Page} */ page, /** @type {any} */ entry) => {
     await sheet(page).locator('.kq-sheet-cell').filter({ hasText: entry }).click();
@@ -143,13 +107,26 @@ describe('next-round appointment', () => {
   const openPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await row(page, '期望时间').click();
     await picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
-    await sleep(400);
+    // The picker slides in by script, which animationsDone() does not see.
+    await until(async () => {
+      const at = JSON.stringify(await picker(page).boundingBox());
+      await nextFrames(page);
+      return at === JSON.stringify(await picker(page).boundingBox());
+    }, 'the picker to stop sliding');
   };
   /** Taps the last entry of each column in turn, each column following the one before. */
   const pickLatest = async (/** @type {import('playwright-core').Page} */ page) => {
     for (let i = 0; i < 5; i++) {
-      await pickerColumns(page).nth(i).locator('.adm-picker-view-column-item').last().tap();
-      await sleep(350);
+      const column = pickerColumns(page).nth(i);
+      await column.locator('.adm-picker-view-column-item').last().tap();
+      // The wheel rolls by script, not CSS: done once it is chosen and still for two frames.
+      const wheel = () => column.locator('.adm-picker-view-column-wheel').evaluate((el) => getComputedStyle(el).transform);
+      await until(async () => {
+        if ((await column.locator('.adm-picker-view-column-item').last().getAttribute('data-selected')) !== 'true') return false;
+        const at = await wheel();
+        await nextFrames(page);
+        return at === (await wheel());
+      }, `column ${i} to roll to its last entry`);
     }
   };
   const confirmPicker = async (/** @type {import('playwright-core').Page} */ page) => {
@@ -172,7 +149,7 @@ describe('next-round appointment', () => {
     const time = (await rowContents(page))[3];
     assert.match(time, /^\d{4}-\d\d-\d\d \d\d:\d\d$/);
 
-    await service.clearFaults();
+    await suite.service.clearFaults();
     const appliedBefore = (await api('/api-telemed/WardRound/Apply?limit=100&rounds_states=-20&rounds_states=0')).page.total_count;
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await host.toasts.waitFor('查房预约成功');
@@ -213,7 +190,7 @@ describe('next-round appointment', () => {
   test('the institutions are asked once, offices and doctors at every opening; a confirm clears the lower choices', async () => {
     const { page } = await openAppointment();
     const perform = held.detail.data.rounds_perform;
-    await service.clearRequests();
+    await suite.service.clearRequests();
 
     await openSheet(page, '服务医院');
     assert.deepEqual(await sheetEntries(page), ['省人民医院', '省中医院', '市第二人民医院']);
@@ -229,14 +206,14 @@ describe('next-round appointment', () => {
     assert.ok(timeRow);
     await page.touchscreen.tap(timeRow.x + timeRow.width / 2, timeRow.y + timeRow.height / 2);
     await sheetGone(page);
-    await sleep(500);
+    await quietFor(500);
     assert.equal(await page.locator('.adm-picker').count(), 0, 'the tap did not open the time picker');
     assert.match(new URL(page.url()).hash, /^#\/bedsideAppointment/);
     await openSheet(page, '查房医生');
     await cancelSheet(page);
     await openSheet(page, '查房科室');
     await cancelSheet(page);
-    const asked = (await service.requests()).map((/** @type {any} */ r) => r.path);
+    const asked = (await suite.service.requests()).map((/** @type {any} */ r) => r.path);
     assert.deepEqual(asked, [OFFICES_PATH, DOCTORS_PATH, OFFICES_PATH]);
     assert.deepEqual((await rowContents(page)).slice(0, 3), [perform.rounds_org_name, perform.rounds_office_name, perform.rounds_dr_name], '取消 changes nothing');
 
@@ -266,7 +243,7 @@ describe('next-round appointment', () => {
     since = host.toasts.toasts.length;
     await row(page, '查房医生').click();
     await host.toasts.waitFor('该科室可选医生数为0', { since });
-    await sleep(400);
+    await quietFor(400);
     assert.equal(await page.locator('[data-kq-sheet]').count(), 0);
   });
 
@@ -288,7 +265,7 @@ describe('next-round appointment', () => {
 
     await openPicker(page);
     await confirmPicker(page);
-    await service.clearFaults();
+    await suite.service.clearFaults();
     await submit.click();
     await host.toasts.waitFor('查房预约成功');
     const [booking] = await requests(BOOKING_PATH, 'POST');
@@ -308,15 +285,15 @@ describe('next-round appointment', () => {
     await openPicker(page);
     await confirmPicker(page);
     const chosen = await rowContents(page);
-    await service.faults({ route: BOOKING_PATH, method: 'POST', status: 500, delayMs: 800 });
+    await suite.service.faults({ route: BOOKING_PATH, method: 'POST', status: 500, delayMs: 800 });
     await page.getByRole('button', { name: '提交', exact: true }).evaluate((/** @type {HTMLElement} */ button) => {
       button.click();
       button.click();
     });
-    await sleep(200);
+    await until(async () => (await requests(BOOKING_PATH, 'POST')).length > 0, 'the booking request');
     await page.getByRole('button', { name: '提交', exact: true }).dispatchEvent('click');
     await host.toasts.waitFor(/500/);
-    await sleep(300);
+    await quietFor(300);
     assert.equal((await requests(BOOKING_PATH, 'POST')).length, 1);
     assert.deepEqual(await rowContents(page), chosen);
     assert.ok(await page.getByRole('button', { name: '提交', exact: true }).isVisible());
@@ -334,7 +311,7 @@ describe('next-round appointment', () => {
     test(`the sheet is a quarter of a ${height} high screen for one entry and 0.55 of it for many`, async () => {
       const { page } = await openAppointment(held, { device });
       for (const [count, share] of [[1, 0.25], [24, 0.55]]) {
-        await service.faults({ route: OFFICES_PATH, method: 'GET', envelope: officeAnswer(count) });
+        await suite.service.faults({ route: OFFICES_PATH, method: 'GET', envelope: officeAnswer(count) });
         await openSheet(page, '查房科室');
         const box = await sheet(page).locator('.kq-sheet-panel').boundingBox();
         assert.ok(box);

@@ -2,14 +2,13 @@
 // sections and buttons of every state, each action with what it sends, the
 // cancel dialog, failures that keep the screen usable, and screenshots.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
-import { DEMO_TENANCY, DEMO_TOKEN, launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, moduleSuite, nextFrames, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
 const FAILURE_500 = '服务器内部错误(500)';
-const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
 
 // Seeded applications, one or two per state.
 const APPS = {
@@ -40,52 +39,11 @@ const kindOfPath = (/** @type {string} */ path) => {
 };
 
 describe('round detail screen', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  /** @type {import('./support/harness.mjs').ModuleSite} */
-  let site;
-  /** @type {import('./support/harness.mjs').TestService} */
-  let service;
-  /** @type {import('./support/test_host.mjs').TestHost[]} */
-  let hosts = [];
-
-  before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) {
-      assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-      assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
-    }
-  });
-
-  /**
-   * @template T
-   * @param {() => T | Promise<T>} check
-   * @param {string} what
-   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
-   */
-  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
+  const suite = moduleSuite();
 
   /** Requests of the detail since the log was cleared, as kinds, without the list and dictionaries. */
-  const detailRequests = async () => (await service.requests()).filter((/** @type {any} */ r) => !['list', 'dict'].includes(kindOfPath(r.path)));
-  const statePuts = async () => (await service.requests()).filter((/** @type {any} */ r) => r.path === STATE_PATH).map((/** @type {any} */ r) => r.body);
+  const detailRequests = async () => (await suite.service.requests()).filter((/** @type {any} */ r) => !['list', 'dict'].includes(kindOfPath(r.path)));
+  const statePuts = async () => (await suite.service.requests()).filter((/** @type {any} */ r) => r.path === STATE_PATH).map((/** @type {any} */ r) => r.body);
 
   const loading = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-kq-loading]');
   const reloaded = async (/** @type {import('playwright-core').Frame} */ frame) => {
@@ -102,10 +60,9 @@ describe('round detail screen', () => {
    * @param {{ device?: 'phone' | 'smallPhone' | 'tablet', beforeTap?: (host: import('./support/test_host.mjs').TestHost) => unknown, settle?: boolean }} [options]
    */
   const openDetail = async (applyId, { device = 'phone', beforeTap, settle = true } = {}) => {
-    const host = await openModule(browser, { moduleUrl: site.url, serviceUrl: service.url, device });
-    hosts.push(host);
+    const host = await suite.open({ device });
     await host.page.route(
-      (url) => url.origin === new URL(service.url).origin && url.pathname === LIST_PATH,
+      (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
       async (route) => {
         const response = await route.fetch();
         const json = await response.json();
@@ -115,7 +72,9 @@ describe('round detail screen', () => {
     );
     const cell = host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
     await cell.waitFor();
-    await sleep(300);
+    // A tap during the start-up's re-renders or the tab slide can be lost.
+    await startedUp(host, suite.service);
+    await animationsDone(host.frame);
     await beforeTap?.(host);
     await cell.tap();
     await host.frame.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
@@ -137,7 +96,7 @@ describe('round detail screen', () => {
     frame.locator('[role="tab"][aria-selected="true"]').evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => e.textContent.replace(/\(\d+\)$/, '')));
 
   test('one reload asks in order: detail, levels, videos, visits, rounds of the visit', async () => {
-    const host = await openDetail(APPS.rounds, { beforeTap: () => service.clearRequests() });
+    const host = await openDetail(APPS.rounds, { beforeTap: () => suite.service.clearRequests() });
     const sent = await detailRequests();
     assert.deepEqual(
       sent.map((/** @type {any} */ r) => kindOfPath(r.path)),
@@ -179,10 +138,10 @@ describe('round detail screen', () => {
           row.code === undefined
             ? undefined
             : async () => {
-                const res = await fetch(`${service.url}${LIST_PATH}/${row.id}`, { headers: { Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' } });
+                const res = await fetch(`${suite.service.url}${LIST_PATH}/${row.id}`, { headers: { Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' } });
                 const envelope = await res.json();
                 envelope.data.rounds_apply.rounds_state = row.code;
-                await service.faults({ route: `${LIST_PATH}/${row.id}`, method: 'GET', envelope, count: -1 });
+                await suite.service.faults({ route: `${LIST_PATH}/${row.id}`, method: 'GET', envelope, count: -1 });
               };
         const host = await openDetail(row.id, { beforeTap });
         const frame = host.frame;
@@ -206,8 +165,8 @@ describe('round detail screen', () => {
       const host = await openDetail(APPS.ready);
       const frame = host.frame;
       assert.deepEqual(await listTab(frame), ['已申请']);
-      await service.clearRequests();
-      await service.faults({ route: STATE_PATH, method: 'PUT', delayMs: 400 });
+      await suite.service.clearRequests();
+      await suite.service.faults({ route: STATE_PATH, method: 'PUT', delayMs: 400 });
       const sign = zoneButton(frame, '查房签到');
       await sign.tap();
       await sign.tap();
@@ -215,7 +174,7 @@ describe('round detail screen', () => {
       assert.deepEqual(await statePuts(), [{ rounds_state: 30, reason: null, rounds_apply_id: APPS.ready }]);
       assert.deepEqual(await zoneButtons(frame), ['历史查房', '资料浏览', '进入视频', '取消签到']);
       await until(async () => (await listTab(frame)).join() === '全部', 'the list on its all tab');
-      const after = (await service.requests()).filter((/** @type {any} */ r) => r.path === LIST_PATH);
+      const after = (await suite.service.requests()).filter((/** @type {any} */ r) => r.path === LIST_PATH);
       assert.ok(after.some((/** @type {any} */ r) => r.query.rounds_states?.length === 9), 'the all tab reloaded');
     });
 
@@ -242,12 +201,12 @@ describe('round detail screen', () => {
     test('a failed sign-in keeps the screen and the list as they were', async () => {
       const host = await openDetail(APPS.ready);
       const frame = host.frame;
-      await service.clearRequests();
-      await service.faults({ route: STATE_PATH, method: 'PUT', status: 500 });
+      await suite.service.clearRequests();
+      await suite.service.faults({ route: STATE_PATH, method: 'PUT', status: 500 });
       await zoneButton(frame, '查房签到').tap();
       await host.toasts.waitFor(FAILURE_500);
-      await sleep(300);
-      assert.deepEqual((await service.requests()).map((/** @type {any} */ r) => kindOfPath(r.path)), ['state']);
+      await quietFor(300);
+      assert.deepEqual((await suite.service.requests()).map((/** @type {any} */ r) => kindOfPath(r.path)), ['state']);
       assert.equal(await stateText(frame), '待查房');
       assert.deepEqual(await listTab(frame), ['已申请']);
       assert.equal(await loading(frame).count(), 0);
@@ -299,7 +258,7 @@ describe('round detail screen', () => {
       dialog = await openCancel(frame);
       assert.equal(await field().inputValue(), '家属要求转院', 'the reason typed before is back');
 
-      await service.faults({ route: STATE_PATH, method: 'PUT', status: 500 });
+      await suite.service.faults({ route: STATE_PATH, method: 'PUT', status: 500 });
       await dialog.getByRole('button', { name: '确定', exact: true }).tap();
       await host.toasts.waitFor(FAILURE_500);
       await dialog.waitFor({ state: 'detached' });
@@ -339,16 +298,16 @@ describe('round detail screen', () => {
       let host = await openDetail(APPS.rounds);
       await zoneButton(host.frame, '资料浏览').tap();
       const files = await host.waitForCall('routeToNewWebPage');
-      assert.deepEqual(files.arguments, { url: `${service.url}/telemedicine/consult/appImageView?id=${APPS.rounds}&historyType=70&businessType=8` });
+      assert.deepEqual(files.arguments, { url: `${suite.service.url}/telemedicine/consult/appImageView?id=${APPS.rounds}&historyType=70&businessType=8` });
       const since = host.messages.length;
       await host.frame.locator('[data-section="conclusion"] button.kq-detail-video').first().tap();
       const videos = await host.waitForCall('routeToNewWebPage', { since });
-      assert.deepEqual(videos.arguments, { url: `${service.url}/telemedicine/consult/videoView?businessId=${APPS.rounds}&businessKind=1470` });
+      assert.deepEqual(videos.arguments, { url: `${suite.service.url}/telemedicine/consult/videoView?businessId=${APPS.rounds}&businessKind=1470` });
 
       host = await openDetail(APPS.readyNoFiles);
       // Announced as disabled, yet tappable: the tap does nothing.
       await zoneButton(host.frame, '资料浏览').tap({ force: true });
-      await sleep(300);
+      await quietFor(300);
       assert.deepEqual(host.calls('routeToNewWebPage'), []);
     });
 
@@ -379,19 +338,8 @@ describe('round detail screen', () => {
     const pullDown = async (/** @type {import('./support/test_host.mjs').TestHost} */ host) => {
       const b = await host.frame.locator('[data-kq-detail-list]').boundingBox();
       assert.ok(b);
-      const cdp = await host.page.context().newCDPSession(host.page);
-      const at = (/** @type {number} */ x, /** @type {number} */ y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
       const x = b.x + b.width / 2;
-      try {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, b.y + 40) });
-        for (let i = 1; i <= 20; i++) {
-          await sleep(16);
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x, b.y + 40 + 20 * i) });
-        }
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-      } finally {
-        await cdp.detach();
-      }
+      await touchDrag(host.page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
     };
     const refreshIdle = (/** @type {import('playwright-core').Frame} */ frame) =>
       until(async () => (await frame.locator('[data-kq-detail-list] [data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
@@ -399,7 +347,7 @@ describe('round detail screen', () => {
     test('a failed first load shows the empty page; its button loads the detail', async () => {
       const host = await openDetail(APPS.ready, {
         settle: false,
-        beforeTap: () => service.faults({ route: `${LIST_PATH}/${APPS.ready}`, method: 'GET', status: 500 }),
+        beforeTap: () => suite.service.faults({ route: `${LIST_PATH}/${APPS.ready}`, method: 'GET', status: 500 }),
       });
       const frame = host.frame;
       const retry = frame.getByRole('button', { name: '数据请求失败' });
@@ -425,8 +373,8 @@ describe('round detail screen', () => {
         [{ route: '/api-telemed/Visit', method: 'GET', status: 500 }, FAILURE_500],
       ];
       for (const [fault, toast] of faults) {
-        await service.clearRequests();
-        await service.faults(fault);
+        await suite.service.clearRequests();
+        await suite.service.faults(fault);
         const since = host.toasts.toasts.length;
         await pullDown(host);
         await host.toasts.waitFor(toast, { since });
@@ -443,11 +391,11 @@ describe('round detail screen', () => {
       const name = '<img src=x onerror="window.__hit=1">\u202eLONG'.repeat(8);
       const host = await openDetail(APPS.cancel, {
         beforeTap: async () => {
-          const res = await fetch(`${service.url}${LIST_PATH}/${APPS.cancel}`, { headers: { Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' } });
+          const res = await fetch(`${suite.service.url}${LIST_PATH}/${APPS.cancel}`, { headers: { Authorization: 'bearer demo-token', TenancyId: 'demo-tenancy' } });
           const envelope = await res.json();
           envelope.data.patient.patient_name = name;
           envelope.data.rounds_apply.reason = name;
-          await service.faults({ route: `${LIST_PATH}/${APPS.cancel}`, method: 'GET', envelope, count: -1 });
+          await suite.service.faults({ route: `${LIST_PATH}/${APPS.cancel}`, method: 'GET', envelope, count: -1 });
         },
       });
       const frame = host.frame;
@@ -461,12 +409,12 @@ describe('round detail screen', () => {
   });
 
   test('the host simulator shows the video call and the attachment page asked for from the detail', async () => {
-    const hostSite = await startHostSite({ serviceUrl: service.url, moduleUrl: site.url, token: DEMO_TOKEN, tenancyId: DEMO_TENANCY });
-    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const hostSite = await startHostSite({ serviceUrl: suite.service.url, moduleUrl: suite.site.url, token: DEMO_TOKEN, tenancyId: DEMO_TENANCY });
+    const context = await suite.browser.newContext({ viewport: { width: 1280, height: 900 } });
     try {
       const page = await context.newPage();
       await page.route(
-        (url) => url.origin === new URL(service.url).origin && url.pathname === LIST_PATH,
+        (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
         async (route) => {
           const response = await route.fetch();
           const json = await response.json();
@@ -475,10 +423,11 @@ describe('round detail screen', () => {
         },
       );
       await page.goto(hostSite.url);
-      const frame = await until(() => page.frames().find((f) => f.url().startsWith(site.origin)), 'the module frame');
+      const frame = await until(() => page.frames().find((f) => f.url().startsWith(suite.site.origin)), 'the module frame');
       const cell = frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
       await cell.waitFor();
-      await sleep(300);
+      await until(async () => (await frame.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts in the tab titles');
+      await animationsDone(frame);
       await cell.click();
       await reloaded(frame);
 
@@ -492,7 +441,7 @@ describe('round detail screen', () => {
 
       await zoneButton(frame, '资料浏览').click();
       await page.locator('#web-overlay').waitFor({ state: 'visible' });
-      assert.equal(await page.locator('#web-url').textContent(), `${service.url}/telemedicine/consult/appImageView?id=${APPS.checkIn}&historyType=70&businessType=8`);
+      assert.equal(await page.locator('#web-url').textContent(), `${suite.service.url}/telemedicine/consult/appImageView?id=${APPS.checkIn}&historyType=70&businessType=8`);
       await screenshot(page, 'detail_host_attachment_page');
     } finally {
       await context.close();
@@ -512,7 +461,8 @@ describe('round detail screen', () => {
       test(`states 0, 20, 30, 40 and 70 at ${width} wide`, async () => {
         for (const [code, id] of STATES) {
           const host = await openDetail(id, { device });
-          await sleep(350);
+          await animationsDone(host.frame);
+          await nextFrames(host.frame);
           await screenshot(host.page, `detail_state_${code}_${width}`);
           const zoneBox = await zone(host.frame).boundingBox();
           assert.ok(zoneBox);

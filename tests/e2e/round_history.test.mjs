@@ -2,8 +2,8 @@
 // title, switching visits in the sheet, the placeholders, the failure toasts,
 // pull-down refresh, late answers, and the timeline's geometry at two widths.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { DEMO_TENANCY, DEMO_TOKEN, launchChromium, openModule, screenshot, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { describe, test } from 'node:test';
+import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, moduleSuite, nextFrames, quietFor, screenshot, touchDrag, until } from './support/test_host.mjs';
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const VISIT_PATH = '/api-telemed/Visit';
@@ -12,7 +12,6 @@ const P01_APPLY = 'RA10059'; // 王建国: five visits, the newest with two fini
 const P02_APPLY = 'RA10046'; // 李秀英: three visits, the oldest without finished rounds
 // The list opens on its applied tab.
 const CELL = '[data-kq-list="applied"] :is([data-kq-cell], button:has([data-role="state"]))';
-const sleep = (/** @type {number} */ ms) => new Promise((/** @type {any} */ r) => setTimeout(r, ms));
 const pad = (/** @type {number} */ n) => String(n).padStart(2, '0');
 
 /** "2026/12/12 (心血管内科)" as the header and the sheet write a visit. */
@@ -27,50 +26,9 @@ const roundTime = (/** @type {string} */ text) => {
 };
 
 describe('round history screen', () => {
-  /** @type {import('playwright-core').Browser} */
-  let browser;
-  /** @type {import('./support/harness.mjs').ModuleSite} */
-  let site;
-  /** @type {import('./support/harness.mjs').TestService} */
-  let service;
-  /** @type {import('./support/test_host.mjs').TestHost[]} */
-  let hosts = [];
-
-  before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) {
-      assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-      assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
-    }
-  });
-
-  /**
-   * @template T
-   * @param {() => T | Promise<T>} check
-   * @param {string} what
-   * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
-   */
-  const until = async (check, /** @type {string} */ what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
+  const suite = moduleSuite({ transport: 'android' });
   const ask = async (/** @type {string} */ path) => {
-    const res = await fetch(`${service.url}${path}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
+    const res = await fetch(`${suite.service.url}${path}`, { headers: { Authorization: `bearer ${DEMO_TOKEN}`, TenancyId: DEMO_TENANCY } });
     return res.json();
   };
   /** @typedef {import('./support/test_host.mjs').TestHost & { net: URL[], toastsSince: () => string[] }} HistoryHost */
@@ -91,36 +49,33 @@ describe('round history screen', () => {
    * @returns {Promise<HistoryHost>}
    */
   const openHistory = async (applyId, { device = 'phone', detail, beforeTap } = {}) => {
-    await service.clearFaults();
+    await suite.service.clearFaults();
     const all = await ask(`${LIST_PATH}?limit=100&offset=1`);
     const item = all.data.find((/** @type {any} */ a) => a.rounds_apply_id === applyId);
     assert.ok(item, `${applyId} is in the seed`);
     // The list fault would match the detail's path too, so the detail's own answer is set first.
     const answer = await ask(`${LIST_PATH}/${applyId}`);
     detail?.(answer.data);
-    await service.faults({ route: `${LIST_PATH}/${applyId}`, method: 'GET', envelope: answer, count: -1 });
+    await suite.service.faults({ route: `${LIST_PATH}/${applyId}`, method: 'GET', envelope: answer, count: -1 });
     const page = { page_index: 1, page_size: 10, total_count: 1, total_pages: 1, eof: 1 };
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [item], page }, count: -1 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [item], page }, count: -1 });
     /** @type {URL[]} */
     const net = [];
-    const host = /** @type {HistoryHost} */ (await openModule(browser, {
-      transport: 'android',
-      moduleUrl: site.url,
-      serviceUrl: service.url,
+    const host = /** @type {HistoryHost} */ (await suite.open({
       device,
       beforeLoad: (/** @type {import('playwright-core').Page} */ page) =>
         page.on('request', (/** @type {any} */ r) => {
-          if (r.url().startsWith(service.url) && r.method() !== 'OPTIONS') net.push(new URL(r.url()));
+          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push(new URL(r.url()));
         }),
     }));
-    hosts.push(host);
     const { page: p } = host;
     await p.locator(CELL).first().click();
     const historyButton = p.getByRole('button', { name: '历史查房' });
     await historyButton.waitFor();
     await until(() => net.some((/** @type {any} */ u) => u.pathname === `${LIST_PATH}/${applyId}`), 'the detail request');
     await p.waitForLoadState('networkidle');
-    await sleep(300);
+    // The detail's slide-in, else the tap can land on the moving button.
+    await animationsDone(p);
     await beforeTap?.(host);
     host.net = net;
     net.length = 0;
@@ -145,7 +100,7 @@ describe('round history screen', () => {
   const openSheet = async (/** @type {import('playwright-core').Page} */ page) => {
     await pill(page).click();
     await sheet(page).getByRole('button', { name: '确定' }).waitFor();
-    await sleep(300);
+    await animationsDone(page);
   };
   const chooseVisit = async (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ label) => {
     await openSheet(page);
@@ -157,18 +112,14 @@ describe('round history screen', () => {
   const pullDown = async (/** @type {import('playwright-core').Page} */ page) => {
     const b = await page.locator('[data-kq-history-list]').boundingBox();
     assert.ok(b);
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const at = (/** @type {number} */ y) => [{ x: b.x + b.width / 2, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
-      for (let i = 1; i <= 20; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(b.y + 40 + i * 20) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
+    const x = b.x + b.width / 2;
+    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+  };
+  /** Resolves once a pull-down's refresh is over and its header has slid back. */
+  const refreshDone = async (/** @type {import('playwright-core').Page} */ page) => {
+    const head = page.locator('[data-kq-history-list] [data-kq-refresh-phase]');
+    await until(async () => (await head.getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
+    await animationsDone(page);
   };
   /** The rounds texts a card shows for each of the service's rounds. */
   const expectedCards = (/** @type {any[]} */ rounds) =>
@@ -233,7 +184,7 @@ describe('round history screen', () => {
   test('a visit without finished rounds shows the placeholder and no toast; an empty answer says "查房数据不存在"', async () => {
     const host = await openHistory(P01_APPLY, {
       beforeTap: () =>
-        service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: [{ rounds_state: 40, rounds_dr_name: '未完成' }] } }),
+        suite.service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: [{ rounds_state: 40, rounds_dr_name: '未完成' }] } }),
     });
     const { page } = host;
     await placeholder(page).waitFor();
@@ -241,7 +192,7 @@ describe('round history screen', () => {
     await screenshot(page, 'round_history_no_finished_rounds');
     const line = page.locator('.kq-history-header-line');
     assert.equal(await line.evaluate((/** @type {any} */ el) => getComputedStyle(el).backgroundColor), 'rgba(0, 0, 0, 0)', 'no line without rounds');
-    await sleep(1500);
+    await quietFor(1500);
     assert.deepEqual(host.toastsSince(), []);
 
     // The placeholder's retry asks for the rounds again and shows them.
@@ -273,14 +224,14 @@ describe('round history screen', () => {
     },
     {
       name: 'an empty visit list',
-      options: { beforeTap: () => service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [] } }) },
+      options: { beforeTap: () => suite.service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [] } }) },
       toast: '就诊数据不存在',
       asked: { visits: 1, rounds: 0 },
       page: '一条数据都没有',
     },
     {
       name: 'a visit answer without data',
-      options: { beforeTap: () => service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: null } }) },
+      options: { beforeTap: () => suite.service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: null } }) },
       toast: '就诊数据不存在',
       asked: { visits: 1, rounds: 0 },
       page: '数据请求失败',
@@ -289,7 +240,7 @@ describe('round history screen', () => {
       name: 'a first visit without id',
       options: {
         beforeTap: () =>
-          service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [{ id: null, visit_time: '2025-03-07T09:00:00' }] } }),
+          suite.service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: [{ id: null, visit_time: '2025-03-07T09:00:00' }] } }),
       },
       toast: '参数缺失:就诊唯一号缺失',
       asked: { visits: 1, rounds: 0 },
@@ -298,7 +249,7 @@ describe('round history screen', () => {
     },
     {
       name: 'an empty rounds answer',
-      options: { beforeTap: () => service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: [] } }) },
+      options: { beforeTap: () => suite.service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: [] } }) },
       toast: '查房数据不存在',
       asked: { visits: 1, rounds: 1 },
       placeholder: '一条数据都没有',
@@ -329,11 +280,11 @@ describe('round history screen', () => {
     const { page } = host;
     await waitForCards(page, 2);
     const before = await cardTexts(page);
-    await service.faults({ route: ROUNDS_PATH, status: 500 });
+    await suite.service.faults({ route: ROUNDS_PATH, status: 500 });
     const visits = await visitsOf('P01');
     await chooseVisit(page, visitLabel(visits[0]));
     await host.toasts.waitFor(/500/);
-    await sleep(300);
+    await quietFor(300);
     assert.deepEqual(await cardTexts(page), before);
   });
 
@@ -351,13 +302,12 @@ describe('round history screen', () => {
     await pullDown(page);
     await until(async () => roundsAsked(host).length === 1, 'the refresh’s rounds request');
     assert.deepEqual(roundsAsked(host), [visits[1].id]);
-    await sleep(300);
+    await refreshDone(page);
     assert.equal(await pill(page).innerText(), visitLabel(visits[1]));
 
     const without = visits.filter((/** @type {any} */ v) => v.id !== visits[1].id);
-    await service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: without } });
+    await suite.service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: without } });
     host.net.length = 0;
-    await sleep(800); // the refresh indicator settles
     await pullDown(page);
     await waitForPill(page, visitLabel(visits[0]));
     assert.deepEqual(roundsAsked(host), [visits[0].id]);
@@ -371,14 +321,27 @@ describe('round history screen', () => {
     const { page } = host;
     await waitForCards(page, 2);
     // The next rounds answer (the second visit's) is held back 1.5 s.
-    await service.faults({ route: ROUNDS_PATH, delayMs: 1500 });
+    await suite.service.faults({ route: ROUNDS_PATH, delayMs: 1500 });
+    // Answered or dropped by the module: either way it is over.
+    const late = new Promise((resolve) => {
+      const over = (/** @type {import('playwright-core').Request} */ r) => {
+        const url = new URL(r.url());
+        if (url.pathname !== ROUNDS_PATH || url.searchParams.get('visit_id') !== visits[1].id) return;
+        page.off('requestfinished', over);
+        page.off('requestfailed', over);
+        resolve(undefined);
+      };
+      page.on('requestfinished', over);
+      page.on('requestfailed', over);
+    });
     await chooseVisit(page, visitLabel(visits[1]));
     await chooseVisit(page, visitLabel(visits[2]));
     const third = expectedCards(await roundsOf(visits[2].id));
     await until(async () => (await cardTexts(page)).join('|') === third.join('|'), 'the third visit’s rounds');
     await until(async () => roundsAsked(host).length === 3, 'both rounds requests');
     assert.deepEqual(roundsAsked(host), visits.slice(0, 3).map((/** @type {any} */ v) => v.id));
-    await sleep(1800);
+    await late;
+    await nextFrames(page);
     assert.equal(await pill(page).innerText(), visitLabel(visits[2]));
     assert.deepEqual(await cardTexts(page), third);
   });
@@ -398,12 +361,13 @@ describe('round history screen', () => {
           const rounds = await roundsOf(visits[0].id);
           rounds[0].rounds_opinion = '患者生命体征平稳，'.repeat(8);
           rounds.push({ ...rounds[1], rounds_time: null, rounds_dr_name: null, rounds_opinion: null, rounds_office_name: null });
-          await service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: rounds } });
+          await suite.service.faults({ route: ROUNDS_PATH, envelope: { code: 0, msg: '', data: rounds } });
         },
       });
       const { page } = host;
       await waitForCards(page, 3);
-      await sleep(400);
+      await animationsDone(page);
+      await nextFrames(page);
       const list = await page.locator('[data-kq-history-list]').boundingBox();
       const header = await page.locator('.kq-history-header-line').boundingBox();
       assert.ok(list && header);

@@ -3,21 +3,16 @@
 // that closes a pop-up, outside texts that would reorder or stretch the card
 // and the toast, and the retry line after a later refresh.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
-import { launchChromium, openModule, serveModule, startServiceForTest } from './support/test_host.mjs';
+import { describe, test } from 'node:test';
+import { animationsDone, moduleSuite, nextFrames, quietFor, startedUp, touchDrag, until } from './support/test_host.mjs';
 
-/** @typedef {import('playwright-core').Browser} Browser */
 /** @typedef {import('playwright-core').Page} Page */
-/** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/test_host.mjs').OpenOptions} OpenOptions */
-/** @typedef {import('./support/harness.mjs').ModuleSite} ModuleSite */
-/** @typedef {import('./support/harness.mjs').TestService} TestService */
 /** A request in the service's log. @typedef {{ method: string, path: string }} LoggedRequest */
 /** The page's record of the pull-down header's texts. @typedef {Window & typeof globalThis & { __phases: (string | null)[] }} PhaseWindow */
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const CELL = '[data-kq-cell]';
-const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * A list record as the service sends it; `change` sets or replaces keys.
@@ -43,61 +38,21 @@ const record = (i, change = {}) => ({
 const listAnswer = (/** @type {unknown[]} */ data, /** @type {number} */ total) => ({ code: 0, msg: '成功', data, page: { total_count: total } });
 
 describe('round list views', () => {
-  /** @type {Browser} */
-  let browser;
-  /** @type {ModuleSite} */
-  let site;
-  /** @type {TestService} */
-  let service;
-  /** @type {TestHost[]} */
-  let hosts = [];
-
-  before(async () => {
-    [browser, site, service] = await Promise.all([launchChromium(), serveModule(), startServiceForTest()]);
-  });
-  after(async () => {
-    await browser?.close();
-    await Promise.all([site?.close(), service?.close()]);
-  });
-  beforeEach(() => service.reset());
-  afterEach(async () => {
-    const open = hosts;
-    hosts = [];
-    await Promise.all(open.map((h) => h.close()));
-    for (const h of open) assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
-  });
-
-  /** @param {Partial<OpenOptions>} [options] */
-  const open = async (options = {}) => {
-    const host = await openModule(browser, { transport: 'android', moduleUrl: site.url, serviceUrl: service.url, ...options });
-    hosts.push(host);
-    return host;
-  };
-  /**
-   * @template T
-   * @param {() => T | Promise<T>} check
-   * @param {string} what
-   * @param {number} [timeout]
-   * @returns {Promise<T>}
-   */
-  const until = async (check, what, timeout = 10_000) => {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const value = await check();
-      if (value) return value;
-      if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
-      await sleep(50);
-    }
-  };
+  const suite = moduleSuite({ transport: 'android' });
   const list = (/** @type {Page} */ page, type = 'applied') => page.locator(`[data-kq-list="${type}"]`);
   const appliedCells = (/** @type {Page} */ page) => list(page).locator(CELL);
-  const settled = async (/** @type {Page} */ page) => {
-    await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the four counts');
-    await appliedCells(page).first().waitFor();
-    await sleep(300);
+  /** Opens the module and resolves once its start-up is over and the applied list shows cards. */
+  const openSettled = async (/** @type {Partial<OpenOptions>} */ options = {}) => {
+    const host = await suite.open(options);
+    await startedUp(host, suite.service);
+    await appliedCells(host.page).first().waitFor();
+    await animationsDone(host.page);
+    return host;
   };
+  const refreshIdle = (/** @type {Page} */ page) =>
+    until(async () => (await list(page).locator('[data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the pull-down to end');
   /** @returns {Promise<LoggedRequest[]>} */
-  const listRequests = async () => (await service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
+  const listRequests = async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
   const scrollToEnd = (/** @type {Page} */ page) =>
     list(page).evaluate((el) => {
       el.scrollTop = el.scrollHeight;
@@ -108,45 +63,33 @@ describe('round list views', () => {
     const b = await page.locator('[role="tabpanel"]:not([aria-hidden])').boundingBox();
     assert.ok(b, 'the shown list has a box');
     const x = b.x + b.width / 2;
-    const cdp = await page.context().newCDPSession(page);
-    try {
-      const at = (/** @type {number} */ y) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(b.y + 40) });
-      for (let i = 1; i <= 20; i++) {
-        await sleep(16);
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(b.y + 40 + 20 * i) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
+    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
   };
 
   test('reaching the end of a list whose pages add nothing asks for one page, not one after another', async () => {
     // Four first pages claim 100 rounds; every later page is empty.
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(Array.from({ length: 10 }, (_, i) => record(i)), 100), count: 4 });
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([], 100), count: -1 });
-    const { page } = await open();
-    await settled(page);
-    await service.clearRequests();
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(Array.from({ length: 10 }, (_, i) => record(i)), 100), count: 4 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([], 100), count: -1 });
+    const { page } = await openSettled();
+    await suite.service.clearRequests();
     await scrollToEnd(page);
     await until(async () => (await listRequests()).length >= 1, 'the load-more');
-    await sleep(1500);
+    await quietFor(1500);
     assert.equal((await listRequests()).length, 1, 'one load-more for one arrival at the end');
 
     // Leaving the end and reaching it again is a new arrival.
     await list(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await sleep(300);
+    // The list's scroll handler runs with the next frame.
+    await nextFrames(page);
     await scrollToEnd(page);
-    await sleep(1000);
+    await quietFor(1000);
     assert.ok((await listRequests()).length <= 2, 'at most one more load-more');
   });
 
   test('a failed pull-down never reports "刷新成功"', async () => {
-    const { page } = await open();
-    await settled(page);
+    const { page } = await openSettled();
     await page.evaluate(() => {
       const w = /** @type {PhaseWindow} */ (window);
       w.__phases = [];
@@ -154,43 +97,41 @@ describe('round list views', () => {
       if (!head) throw new Error('no pull-down header');
       new MutationObserver(() => w.__phases.push(head.textContent)).observe(head, { childList: true, characterData: true, subtree: true, attributes: true });
     });
-    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
     await pullDown(page);
     await until(async () => (await listRequests()).length >= 5, 'the refresh');
-    await sleep(1200);
+    await refreshIdle(page);
     const phases = await page.evaluate(() => /** @type {PhaseWindow} */ (window).__phases);
     assert.ok(phases.includes('加载中…'), `the header refreshed: ${phases.join(', ')}`);
     assert.ok(!phases.includes('刷新成功'), `no success after a failure: ${phases.join(', ')}`);
   });
 
   test('a second tap on 确定 after it closed the filter does not open the card beneath', async () => {
-    const { page } = await open();
-    await settled(page);
+    const { page } = await openSettled();
     await page.getByRole('button', { name: '筛选' }).click();
     const confirm = page.locator('[data-kq-popup]').getByRole('button', { name: '确定', exact: true });
     await confirm.waitFor();
-    await sleep(400);
+    await animationsDone(page);
     const b = await confirm.boundingBox();
     assert.ok(b, '确定 has a box');
     const x = b.x + b.width / 2;
     const y = b.y + b.height / 2;
     for (const gap of [80, 250, 420]) {
       await page.touchscreen.tap(x, y);
-      await sleep(gap);
+      await page.waitForTimeout(gap);
       await page.touchscreen.tap(x, y);
-      await sleep(600);
+      await quietFor(600);
       assert.equal(new URL(page.url()).hash, '#/bedsideRoundMain', `taps ${gap} ms apart stay on the list`);
       await page.getByRole('button', { name: '筛选' }).click();
       await confirm.waitFor();
-      await sleep(400);
+      await animationsDone(page);
     }
   });
 
   test('an office name that ends in a right-to-left override does not reverse the doctor beside it', async () => {
     const odd = record(1, { rounds_office_name: '心内科\u202e', rounds_dr_name: '张伟医生' });
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([odd], 1), count: -1 });
-    const { page } = await open();
-    await settled(page);
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([odd], 1), count: -1 });
+    const { page } = await openSettled();
     const order = await appliedCells(page)
       .first()
       .evaluate((cell) => {
@@ -221,9 +162,8 @@ describe('round list views', () => {
       diagnosis_data: '诊'.repeat(5000),
       request_user_name: '护'.repeat(5000),
     });
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([long], 1), count: 4 });
-    const { page, toasts } = await open({ device: 'smallPhone' });
-    await settled(page);
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer([long], 1), count: 4 });
+    const { page, toasts } = await openSettled({ device: 'smallPhone' });
     const cell = appliedCells(page).first();
     const card = await cell.boundingBox();
     const state = await cell.locator('[data-role="state"]').boundingBox();
@@ -233,7 +173,7 @@ describe('round list views', () => {
     assert.ok(name.width >= 30, `the name keeps ${name.width} px`);
     assert.ok(card.height < 600, `the card is ${card.height} px tall`);
 
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 1, msg: '服务繁忙，'.repeat(60) }, count: 1 });
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 1, msg: '服务繁忙，'.repeat(60) }, count: 1 });
     await pullDown(page);
     const toast = page.locator('[data-kq-toast]');
     await toast.waitFor();
@@ -244,28 +184,28 @@ describe('round list views', () => {
   });
 
   test('a later successful refresh clears the load-more retry line', async () => {
-    const { page } = await open();
-    await settled(page);
-    await service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
+    const host = await openSettled();
+    const { page } = host;
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
     await scrollToEnd(page);
     const retry = list(page).getByRole('button', { name: '加载失败，点击重试' });
     await retry.waitFor();
     await list(page).evaluate((el) => {
       el.scrollTop = 0;
     });
-    await sleep(2000); // the failure toast
+    await host.toasts.waitForHidden(await host.toasts.waitFor(/500/));
     const before = (await listRequests()).length;
     await pullDown(page);
     await until(async () => (await listRequests()).length > before, 'the refresh');
-    await sleep(1000);
+    await refreshIdle(page);
     assert.equal(await retry.count(), 0, 'the retry line is gone');
   });
 
   test('a page of 10,000 draws its first cards at once and the rest as the user scrolls', async () => {
     // Lean records: the service's admin takes bodies up to 1 MB.
     const many = Array.from({ length: 10_000 }, (_, i) => ({ rounds_apply_id: `M${i}`, patient_name: `患者${i}`, rounds_state: 0 }));
-    await service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(many, 10_000), count: 4 });
-    const { page } = await open();
+    await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: listAnswer(many, 10_000), count: 4 });
+    const { page } = await suite.open();
     const started = Date.now();
     await appliedCells(page).first().waitFor();
     const firstCards = Date.now() - started;
@@ -277,7 +217,8 @@ describe('round list views', () => {
     await until(async () => (await page.getByRole('tab').nth(0).getAttribute('aria-selected')) === 'true', 'the all tab');
     assert.ok(Date.now() - tapStarted < 2000, `a tab tap took ${Date.now() - tapStarted} ms`);
     await page.getByRole('tab').nth(1).click();
-    await sleep(400);
+    await until(async () => (await page.getByRole('tab').nth(1).getAttribute('aria-selected')) === 'true', 'the applied tab');
+    await animationsDone(page);
     await scrollToEnd(page);
     await until(async () => (await appliedCells(page).count()) > drawn, 'more cards near the end');
     assert.equal(await list(page).getByText('加载中…').count(), 0, 'no load-more footer while held items are still to draw');

@@ -1,27 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 
-// A scripted service: every request is recorded and answered by `answer`
-// (a value, or a promise the test settles later).
-type Sent = { method: string; url: string; query?: Record<string, unknown>; body?: Record<string, unknown> };
-const service = vi.hoisted(() => ({
-  sent: [] as Sent[],
-  answer: (_s: Sent): unknown => ({ code: 0 }),
-}));
-vi.mock('../../app/http/http', () => ({
-  Http: {
-    get: vi.fn((url: string, { queryParameters }: { queryParameters?: Record<string, unknown> } = {}) => {
-      const s = { method: 'GET', url, query: queryParameters };
-      service.sent.push(s);
-      return Promise.resolve(service.answer(s));
-    }),
-    post: vi.fn((url: string, body: Record<string, unknown>) => {
-      const s = { method: 'POST', url, body };
-      service.sent.push(s);
-      return Promise.resolve(service.answer(s));
-    }),
-  },
-}));
+vi.mock('../../app/http/http', async () => ({ Http: (await import('../scripted_service_testing')).scriptedHttp('get', 'post') }));
 
+import { service, type Sent } from '../scripted_service_testing';
 import { BedsideRoundAppointmentLogic, expectedTimeRange, type AppointmentDetailSource } from './bedside_round_appointment_logic';
 import { expectedTimeLabel } from './widget/expected_time_picker';
 import { CommonSheetPopView } from './widget/common_sheet_pop_view';

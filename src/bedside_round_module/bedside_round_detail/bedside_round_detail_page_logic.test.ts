@@ -1,29 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// A scripted service: each request is recorded and answered by `answer`, or
-// left waiting when `answer` returns a deferred.
-type Sent = { method: string; url: string; query?: Record<string, unknown>; body?: Record<string, unknown> };
-const service = vi.hoisted(() => ({
-  sent: [] as Sent[],
-  answer: (_s: Sent): unknown => ({ code: 0 }),
-}));
-vi.mock('../../app/http/http', () => ({
-  Http: {
-    get: vi.fn((url: string, { queryParameters }: { queryParameters?: Record<string, unknown> } = {}) => {
-      const s = { method: 'GET', url, query: queryParameters };
-      service.sent.push(s);
-      return Promise.resolve(service.answer(s));
-    }),
-    put: vi.fn((url: string, body: Record<string, unknown>) => {
-      const s = { method: 'PUT', url, body };
-      service.sent.push(s);
-      return Promise.resolve(service.answer(s));
-    }),
-    removeInterceptor: vi.fn(),
-    loadingInterceptor: {},
-  },
+vi.mock('../../app/http/http', async () => ({
+  Http: { ...(await import('../scripted_service_testing')).scriptedHttp('get', 'put'), removeInterceptor: vi.fn(), loadingInterceptor: {} },
 }));
 
+import { service, type Sent } from '../scripted_service_testing';
 import { BedsideRoundDetailPageLogic } from './bedside_round_detail_page_logic';
 import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_store';
 import { Overlay } from '../../app/platform/overlay';
