@@ -5,23 +5,39 @@ import type { RouteParams } from '../platform/navigation';
 import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
 
 import { Routes } from './route_names';
+import { registerScreenPreload } from './screen_preload';
 
 export { Routes };
 
 type ScreenProps = { params: RouteParams };
 
-/** A screen loaded on demand; after a failed load the next attempt loads afresh. */
+/**
+ * A screen loaded on demand; after a failed load the next attempt loads afresh.
+ * A preloaded screen renders at once, without a Suspense fallback frame.
+ */
 function onDemandScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>): ComponentType<ScreenProps> {
   const attempt = (): ComponentType<ScreenProps> =>
-    lazy(() =>
-      load().catch((error: unknown) => {
+    lazy(() => {
+      lazyShown = true;
+      return load().catch((error: unknown) => {
         current = attempt();
         throw error;
-      }),
-    );
+      });
+    });
+  let preloaded: ComponentType<ScreenProps> | null = null;
+  // Once shown through the lazy wrapper it stays: switching the type would remount it.
+  let lazyShown = false;
   let current = attempt();
+  registerScreenPreload(() =>
+    load().then(
+      (module) => {
+        if (!lazyShown) preloaded = module.default;
+      },
+      () => undefined,
+    ),
+  );
   return function OnDemandScreen(props: ScreenProps) {
-    const Screen = current;
+    const Screen = preloaded && !lazyShown ? preloaded : current;
     return <Screen {...props} />;
   };
 }

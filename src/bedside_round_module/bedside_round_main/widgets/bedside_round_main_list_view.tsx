@@ -1,6 +1,7 @@
 // One tab's list: pull down to refresh, scroll to the end to load more, and the
 // empty page once a load brought no rows.
-import { memo, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import { preloadScreensWhenIdle } from '../../../app/config/screen_preload';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { GrowingList } from '../../../app/common_widgets/growing_list';
@@ -35,6 +36,10 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   const deferred = useDeferredValue(items, noItems);
   const shown = isCurrent ? items : deferred;
   const layoutWidth = useWindowWidth();
+  const firstCardsShown = isCurrent && shown.length > 0;
+  useEffect(() => {
+    if (firstCardsShown) preloadScreensWhenIdle();
+  }, [firstCardsShown]);
 
   // Every tab's list stays mounted, so each one loads its own tab, and only the
   // tab on screen loads more on its own.
