@@ -13,7 +13,8 @@ const REASON = '家属要求转院<b>';
 
 describe('round detail under every failure', () => {
   const suite = moduleSuite({ transport: 'ios', ...shortTimeouts });
-  const listTab = (/** @type {Page} */ page) => page.locator('[role="tab"][aria-selected="true"]').innerText();
+  // The list lies hidden under the detail, so its text is read whatever is drawn.
+  const listTab = async (/** @type {Page} */ page) => (await page.locator('[role="tab"][aria-selected="true"]').textContent())?.trim();
 
   test('a reload keeps the sections, the state and the buttons', async () => {
     const host = await openDetail(suite, READY);
