@@ -1,7 +1,7 @@
 // What the fault suites share: every failure the service can inject with the
 // toast it must bring, and the checks that hold after any of them.
 import assert from 'node:assert/strict';
-import { touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, touchDrag, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/harness.mjs').TestService} TestService */
@@ -190,6 +190,8 @@ export async function openDetail(suite, applyId) {
   await host.page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
   await host.page.locator('[data-section="basic"]').waitFor();
   await assertIdle(host, 'the detail opened');
+  // The detail can be drawn before its slide in has ended; a finger waits for it.
+  await animationsDone(host.page);
   return host;
 }
 

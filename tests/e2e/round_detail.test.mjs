@@ -78,7 +78,11 @@ describe('round detail screen', () => {
     await beforeTap?.(host);
     await cell.tap();
     await host.frame.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
-    if (settle) await reloaded(host.frame);
+    if (settle) {
+      await reloaded(host.frame);
+      // The detail can be drawn before its slide in has ended; a finger waits for it.
+      await animationsDone(host.frame);
+    }
     return host;
   };
 

@@ -82,6 +82,8 @@ describe('round history screen', () => {
     const toastsBefore = host.toasts.toasts.length;
     await historyButton.click();
     await p.getByRole('heading', { name: /的查房历史$/ }).waitFor();
+    // The history's own slide-in, else a pull or a tap can meet a moving screen.
+    await animationsDone(p);
     host.toastsSince = () => host.toasts.texts().slice(toastsBefore);
     return host;
   };
