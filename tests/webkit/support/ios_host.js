@@ -19,7 +19,13 @@ const deliveryErrors = [];
 /** @type {Array<{ text: string, shownAt: number, hiddenAt: number | null }>} */
 const toasts = [];
 
-window.addEventListener('error', (e) => pageErrors.push(String(e.error?.stack ?? e.message)));
+// A ResizeObserver whose callback lays out again reports the rest for the next
+// frame with this error event; nothing was thrown and nothing is lost.
+const RESIZE_OBSERVER_LOOP = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+window.addEventListener('error', (e) => {
+  if (e.error === null && RESIZE_OBSERVER_LOOP.test(e.message)) return;
+  pageErrors.push(String(e.error?.stack ?? e.message));
+});
 window.addEventListener('unhandledrejection', (e) => pageErrors.push(`unhandled rejection: ${String(e.reason?.stack ?? e.reason)}`));
 
 const ANSWERED = new Set([`${METHOD_CHANNEL} ${VIDEO_CALL_METHOD}`, `${METHOD_CHANNEL} ${WEB_PAGE_METHOD}`, `${METHOD_CHANNEL} ${BACK_GESTURE_METHOD}`, `${PLATFORM_CHANNEL} ${CLOSE_METHOD}`]);
