@@ -137,6 +137,8 @@ export async function assertIdle(/** @type {TestHost} */ host, /** @type {string
 
 /** A finger pulling the scroll area down from its top. */
 export async function pullDown(/** @type {Page} */ page, /** @type {Locator} */ area) {
+  // A screen may still be sliding in: a finger waits for it to rest.
+  await animationsDone(page);
   const b = await area.boundingBox();
   assert.ok(b, 'the list is laid out');
   const x = b.x + b.width / 2;
