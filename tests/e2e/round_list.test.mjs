@@ -246,12 +246,13 @@ describe('round list screen', () => {
     assert.deepEqual(await tabTitles(page), TAB_ORDER.map((t) => `${TAB_LABEL[t]}(${expected[t]})`));
     assert.equal(await cells(page, 'applied').count(), Math.min(10, expected.applied));
 
-    /** @type {{ act: string, to: Tab, gesture: string }[]} */
+    // The state is sent when it changes; a move between two tabs that both keep the swipe sends nothing.
+    /** @type {{ act: string, to: Tab, gesture: string | null }[]} */
     const steps = [
       { act: 'tap', to: 'all', gesture: 'true' },
       { act: 'swipe left', to: 'applied', gesture: 'false' },
-      { act: 'swipe left', to: 'toHandle', gesture: 'false' },
-      { act: 'swipe right', to: 'applied', gesture: 'false' },
+      { act: 'swipe left', to: 'toHandle', gesture: null },
+      { act: 'swipe right', to: 'applied', gesture: null },
       { act: 'swipe right', to: 'all', gesture: 'true' },
       { act: 'tap', to: 'toHandle', gesture: 'false' },
     ];
@@ -260,12 +261,13 @@ describe('round list screen', () => {
       if (s.act === 'tap') await tab(page, s.to).click();
       else await swipe(page, String(s.act.split(' ')[1]));
       await until(async () => (await tab(page, s.to).getAttribute('aria-selected')) === 'true', `${s.act} to ${s.to}`);
-      await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: `the back-swipe state after ${s.act} to ${s.to}` });
+      if (s.gesture) await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: `the back-swipe state after ${s.act} to ${s.to}` });
       await animationsDone(page);
+      if (!s.gesture) await quietFor(300);
       assert.deepEqual(
         gestures(host, since).map((m) => m.message?.arguments),
-        [s.gesture],
-        `${s.act} to ${s.to} sends one back-swipe state`,
+        s.gesture ? [s.gesture] : [],
+        `${s.act} to ${s.to} sends ${s.gesture ? 'one back-swipe state' : 'no back-swipe state'}`,
       );
       assert.equal(await page.locator('[role="tabpanel"]:not([aria-hidden])').locator(`[data-kq-list="${s.to}"]`).count(), 1, `${s.to}'s page shows`);
     }

@@ -95,6 +95,17 @@ describe('host calls', () => {
     ]);
   });
 
+  it('sends an unchanged back-swipe state again only when asked to', async () => {
+    const messages = androidHost(() => ({}));
+    const send = MethodChannelManager.updateFlutterVCBackGestureState;
+    await send(true, true);
+    await send(true, true);
+    await send(false);
+    await send(true, true);
+    await send(true);
+    expect(messages.map((m) => m.arguments)).toEqual(['true', 'false', 'true', 'true']);
+  });
+
   it('shows host events and error events as 1500 ms toasts', () => {
     androidHost(() => ({}));
     const toast = vi.spyOn(Overlay, 'showToast');

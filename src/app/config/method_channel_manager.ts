@@ -106,12 +106,21 @@ export class MethodChannelManager {
     return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'routeToNewWebPage', { url }));
   }
 
-  static updateFlutterVCBackGestureState(enabled: boolean): Promise<unknown> {
+  private static lastBackGestureSent: boolean | undefined;
+
+  /**
+   * With onlyOnChange, a state equal to the last one sent is not sent again:
+   * the list reports it on every rebuild, and each report is a bridge call.
+   */
+  static updateFlutterVCBackGestureState(enabled: boolean, onlyOnChange = false): Promise<unknown> {
+    if (onlyOnChange && enabled === MethodChannelManager.lastBackGestureSent) return Promise.resolve(undefined);
+    MethodChannelManager.lastBackGestureSent = enabled;
     return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'updateFlutterVCBackGestureStateName', enabled ? 'true' : 'false'));
   }
 
   /** Test helper. */
   static resetForTests(): void {
     this._instance = undefined;
+    MethodChannelManager.lastBackGestureSent = undefined;
   }
 }

@@ -84,16 +84,20 @@ export class BedsideRoundMainPageLogic extends GetxController {
   }
 
   override update(): void {
-    this.updateMainFlutterVCBackGestureState();
+    this.updateMainFlutterVCBackGestureState(true);
     super.update();
   }
 
-  /** The host's back-swipe may close the module only from the list's all tab. */
-  updateMainFlutterVCBackGestureState(): void {
+  /**
+   * The host's back-swipe may close the module only from the list's all tab.
+   * Rebuilds send the state only when it changed; the start and the check
+   * after a close request send it regardless, in case the host reset it.
+   */
+  updateMainFlutterVCBackGestureState(onlyOnChange = false): void {
     const current = Navigation.currentRoute;
     if (current === '') return;
     if (current.includes(Routes.main)) {
-      void MethodChannelManager.updateFlutterVCBackGestureState(this.state.currentPageType === BedsideRoundMainPageType.all);
+      void MethodChannelManager.updateFlutterVCBackGestureState(this.state.currentPageType === BedsideRoundMainPageType.all, onlyOnChange);
     }
   }
 
@@ -226,7 +230,10 @@ export class BedsideRoundMainPageLogic extends GetxController {
   }
 
   onBackToHomePageAction(): void {
-    setTimeout(() => this.update(), 800);
+    setTimeout(() => {
+      this.updateMainFlutterVCBackGestureState();
+      super.update();
+    }, 800);
     SystemNavigator.pop().catch((error: unknown) => DebugLog.write(`closing the module failed: ${String(error)}`));
   }
 
