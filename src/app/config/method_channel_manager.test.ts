@@ -97,7 +97,7 @@ describe('host calls', () => {
 
   it('sends an unchanged back-swipe state again only when asked to', async () => {
     const messages = androidHost(() => ({}));
-    const send = MethodChannelManager.updateFlutterVCBackGestureState;
+    const send = (enabled: boolean, onlyOnChange?: boolean) => MethodChannelManager.updateFlutterVCBackGestureState(enabled, onlyOnChange);
     await send(true, true);
     await send(true, true);
     await send(false);
