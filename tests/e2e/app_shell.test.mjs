@@ -11,6 +11,7 @@ import {
   configurationAnswered,
   defaultConfig,
   gestureEntries,
+  giveFirstCardsId,
   listens,
   moduleSuite,
   pauseClock,
@@ -141,15 +142,7 @@ describe('module shell', () => {
     for (const applyId of ['42', 'A 7&x=1#y']) {
       test(`applyId ${JSON.stringify(applyId)}`, async () => {
         const { host, release } = await openHeld();
-        await host.page.route(
-          (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
-          async (route) => {
-            const response = await route.fetch();
-            const json = await response.json();
-            if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
-            await route.fulfill({ response, json });
-          },
-        );
+        await giveFirstCardsId(host, suite.service.url, applyId);
         release();
         const cell = host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
         await cell.waitFor();

@@ -2,30 +2,19 @@
 // page, the failures in turn.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { moduleSuite, startedUp, until } from './support/test_host.mjs';
-import { LIST_PATH, assertIdle, cardTexts, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
+import { moduleSuite, until } from './support/test_host.mjs';
+import { LIST_RECORDS, assertIdle, cardTexts, listOf, openStartedList, pullDown, shortTimeouts, tabPanel, underEveryFault } from './resilience_table.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Page} Page */
 
-const LIST = { route: LIST_PATH, method: 'GET', records: /** @type {const} */ ('list') };
-
 describe('round list load-more under every failure', () => {
   const suite = moduleSuite({ transport: 'ios', ...shortTimeouts });
 
-  const list = (/** @type {Page} */ page, /** @type {string} */ type) => page.locator(`[data-kq-list="${type}"]`);
-  const panel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
-
-  const openList = async () => {
-    const host = await suite.open();
-    await startedUp(host, suite.service);
-    return host;
-  };
-
   test('load-more keeps the first page through every failure and offers a retry', async () => {
-    const host = await openList();
+    const host = await openStartedList(suite);
     const { page } = host;
-    const applied = list(page, 'applied');
+    const applied = listOf(page, 'applied');
     const held = await cardTexts(applied);
     assert.equal(held.length, 10);
 
@@ -34,7 +23,7 @@ describe('round list load-more under every failure', () => {
     await underEveryFault({
       host,
       service: suite.service,
-      target: LIST,
+      target: LIST_RECORDS,
       act: async () => {
         await suite.service.clearRequests();
         await applied.evaluate((el) => {
@@ -52,7 +41,7 @@ describe('round list load-more under every failure', () => {
         await applied.evaluate((el) => {
           el.scrollTop = 0;
         });
-        await pullDown(page, panel(page, 1));
+        await pullDown(page, tabPanel(page, 1));
         await until(async () => (await cardTexts(applied)).length === 10 && (await retry.count()) === 0, `${fault.name}: page 1 again`);
         await assertIdle(host, `${fault.name}, pulled again`);
       },

@@ -1,7 +1,7 @@
 // What the fault suites share: every failure the service can inject with the
 // toast it must bring, and the checks that hold after any of them.
 import assert from 'node:assert/strict';
-import { animationsDone, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, giveFirstCardsId, startedUp, touchDrag, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/harness.mjs').TestService} TestService */
@@ -146,6 +146,22 @@ export async function pullDown(/** @type {Page} */ page, /** @type {Locator} */ 
 }
 
 /** The cards a list shows, as texts. */
+/** The list's records under a fault: the list route's GET. */
+export const LIST_RECORDS = { route: LIST_PATH, method: 'GET', records: /** @type {const} */ ('list') };
+
+export const listOf = (/** @type {Page} */ page, /** @type {string} */ type) => page.locator(`[data-kq-list="${type}"]`);
+export const tabPanel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
+
+/**
+ * Opens the module and waits for its start-up to end.
+ * @param {import('./support/harness.mjs').ModuleSuite} suite
+ */
+export async function openStartedList(suite) {
+  const host = await suite.open();
+  await startedUp(host, suite.service);
+  return host;
+}
+
 export const cardTexts = (/** @type {Locator} */ list) => list.locator('[data-kq-cell]').allInnerTexts();
 
 /**
@@ -177,15 +193,7 @@ export async function underEveryFault({ host, service, target, faults = FAULTS, 
  */
 export async function openDetail(suite, applyId) {
   const host = await suite.open();
-  await host.page.route(
-    (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
-    async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
-      await route.fulfill({ response, json });
-    },
-  );
+  await giveFirstCardsId(host, suite.service.url, applyId);
   const cell = host.page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
   await cell.waitFor();
   await cell.click();

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
-import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, moduleSuite, nextFrames, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, giveFirstCardsId, moduleSuite, nextFrames, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
 
 const LIST_PATH = '/api-telemed/WardRound/Apply';
 const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
@@ -61,15 +61,7 @@ describe('round detail screen', () => {
    */
   const openDetail = async (applyId, { device = 'phone', beforeTap, settle = true } = {}) => {
     const host = await suite.open({ device });
-    await host.page.route(
-      (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
-      async (route) => {
-        const response = await route.fetch();
-        const json = await response.json();
-        if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
-        await route.fulfill({ response, json });
-      },
-    );
+    await giveFirstCardsId(host, suite.service.url, applyId);
     const cell = host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
     await cell.waitFor();
     // A tap during the start-up's re-renders or the tab slide can be lost.

@@ -138,6 +138,26 @@ export async function startedUp(host, service) {
 
 const DICT_PREFIX = '/api-operate/dict/';
 
+/**
+ * From now on the first card of every tab's list reply carries `applyId`, so
+ * any first cell opens that round.
+ * @param {TestHost} host
+ * @param {string} serviceUrl
+ * @param {string} applyId
+ */
+export function giveFirstCardsId(host, serviceUrl, applyId) {
+  const origin = new URL(serviceUrl).origin;
+  return host.page.route(
+    (url) => url.origin === origin && url.pathname === '/api-telemed/WardRound/Apply',
+    async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
+      await route.fulfill({ response, json });
+    },
+  );
+}
+
 /** Resolves once the configuration call has been answered and the answer reached the module. */
 export async function configurationAnswered(/** @type {TestHost} */ host) {
   const call = await host.waitForCall(CONFIG_METHOD);

@@ -555,4 +555,5 @@ export {
   touchDrag,
   pauseClock,
   assertToastLasts,
+  giveFirstCardsId,
 } from './harness.mjs';
