@@ -20,27 +20,27 @@ import {
   touchDrag,
   until,
 } from './support/test_host.mjs';
+import {
+  LIST_PATH,
+  TAB_LABEL,
+  TAB_ORDER,
+  first,
+  listRequests as listRequestsOf,
+  tabOf,
+  tabOfStates,
+  waitForListRequests as waitForListRequestsOf,
+} from './support/list_vocabulary.mjs';
+
+/** @typedef {import('./support/list_vocabulary.mjs').Tab} Tab */
+/** @typedef {import('./support/list_vocabulary.mjs').LoggedRequest} LoggedRequest */
 
 /** @typedef {import('./support/test_host.mjs').TestHost & { net: { url: URL, at: number }[] }} ListHost */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
-/** @typedef {'all' | 'applied' | 'toHandle' | 'completed'} Tab */
-/** A request in the service's log. @typedef {{ method: string, path: string, query: Record<string, string[]> }} LoggedRequest */
 
 const CONFIG = 'refreshInitializeDataFromMainProject';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const DICT_PREFIX = '/api-operate/dict/';
-/** @type {Record<Tab, string[]>} */
-const TAB_STATES = {
-  all: ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'],
-  applied: ['-20', '0'],
-  toHandle: ['20', '25', '30', '40'],
-  completed: ['60', '70'],
-};
-/** @type {Tab[]} */
-const TAB_ORDER = ['all', 'applied', 'toHandle', 'completed'];
-const TAB_LABEL = { all: '全部', applied: '已申请', toHandle: '待查房', completed: '已查房' };
 const RANGES = ['今天', '最近3天', '最近7天', '最近1月'];
 const MAIN = 'rgb(28, 139, 228)';
 const MAIN_LIGHTER = 'rgb(221, 238, 251)';
@@ -59,10 +59,6 @@ const daysAgo = (/** @type {number} */ n) => {
   return d;
 };
 
-const first = (/** @type {LoggedRequest} */ request, /** @type {string} */ key) => request.query[key]?.[0];
-const tabOfStates = (/** @type {string[]} */ states) => TAB_ORDER.find((t) => TAB_STATES[t].join(',') === states.join(',')) ?? 'unknown';
-/** The tab of a logged list request. */
-const tabOf = (/** @type {LoggedRequest} */ request) => tabOfStates(request.query.rounds_states ?? []);
 /** The tab of a list URL the page sent, or the path of any other request. */
 const tabOfUrl = (/** @type {URL} */ url) => (url.pathname === LIST_PATH ? tabOfStates(url.searchParams.getAll('rounds_states')) : url.pathname);
 
@@ -89,13 +85,8 @@ describe('round list screen', () => {
     return Object.assign(host, { net });
   };
 
-  /** @returns {Promise<LoggedRequest[]>} */
-  const listRequests = async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
-  const waitForListRequests = (/** @type {number} */ n, what = `${n} list requests`) =>
-    until(async () => {
-      const list = await listRequests();
-      return list.length >= n && list;
-    }, what);
+  const listRequests = () => listRequestsOf(suite.service);
+  const waitForListRequests = (/** @type {number} */ n, /** @type {string | undefined} */ what = undefined) => waitForListRequestsOf(suite.service, n, what);
   /**
    * No list request arrives within a short while.
    * @param {string} message

@@ -17,28 +17,25 @@ import {
   touchDrag,
   until,
 } from './support/test_host.mjs';
+import {
+  LIST_PATH,
+  TAB_ORDER,
+  TAB_STATES,
+  first,
+  listRequests as listRequestsOf,
+  tabOf,
+  waitForListRequests as waitForListRequestsOf,
+} from './support/list_vocabulary.mjs';
+
+/** @typedef {import('./support/list_vocabulary.mjs').Tab} Tab */
+/** @typedef {import('./support/list_vocabulary.mjs').LoggedRequest} LoggedRequest */
 
 /** @typedef {import('./support/test_host.mjs').TestHost & { sent: string[] }} FaultHost */
 /** @typedef {import('playwright-core').Page} Page */
-/** @typedef {'all' | 'applied' | 'toHandle' | 'completed'} Tab */
-/** @typedef {{ path: string, query: Record<string, string[]> }} LoggedRequest */
 
 const CONFIG = 'refreshInitializeDataFromMainProject';
-const LIST_PATH = '/api-telemed/WardRound/Apply';
-/** @type {Record<Tab, string[]>} */
-const TAB_STATES = {
-  all: ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'],
-  applied: ['-20', '0'],
-  toHandle: ['20', '25', '30', '40'],
-  completed: ['60', '70'],
-};
-/** @type {Tab[]} */
-const TAB_ORDER = ['all', 'applied', 'toHandle', 'completed'];
 const CELL = '[data-kq-cell]';
 const UNREADABLE = '数据解析失败';
-
-const first = (/** @type {LoggedRequest} */ request, /** @type {string} */ key) => request.query[key]?.[0];
-const tabOf = (/** @type {LoggedRequest} */ request) => TAB_ORDER.find((t) => TAB_STATES[t].join(',') === (request.query.rounds_states ?? []).join(',')) ?? 'unknown';
 
 describe('round list under faults', () => {
   const suite = moduleSuite({ transport: 'ios' });
@@ -62,13 +59,8 @@ describe('round list under faults', () => {
     return Object.assign(host, { sent });
   };
 
-  /** @returns {Promise<LoggedRequest[]>} */
-  const listRequests = async () => (await suite.service.requests()).filter((/** @type {LoggedRequest} */ r) => r.path === LIST_PATH);
-  const waitForListRequests = (/** @type {number} */ n, what = `${n} list requests`) =>
-    until(async () => {
-      const list = await listRequests();
-      return list.length >= n && list;
-    }, what);
+  const listRequests = () => listRequestsOf(suite.service);
+  const waitForListRequests = (/** @type {number} */ n, /** @type {string | undefined} */ what = undefined) => waitForListRequestsOf(suite.service, n, what);
 
   const tab = (/** @type {Page} */ page, /** @type {Tab} */ type) => page.getByRole('tab').nth(TAB_ORDER.indexOf(type));
   const tabTitles = (/** @type {Page} */ page) => page.getByRole('tab').allInnerTexts();
