@@ -317,6 +317,18 @@ describe('round history screen', () => {
     await until(async () => (await cardTexts(page)).join('|') === first.join('|'), 'the first visit’s rounds');
   });
 
+  test('an answer that comes after the user left the history draws nothing on the way out', async () => {
+    const host = await openHistory(P01_APPLY, { beforeTap: () => suite.service.faults({ route: VISIT_PATH, method: 'GET', delayMs: 1200 }) });
+    const { page } = host;
+    await page.getByRole('button', { name: '返回', exact: true }).last().click();
+    await page.getByRole('heading', { name: /的查房历史$/ }).waitFor({ state: 'detached' });
+    await until(() => host.net.some((u) => u.pathname === VISIT_PATH), 'the visits request');
+    await page.waitForLoadState('networkidle');
+    await quietFor(500);
+    // The suite's end checks that no screen's error boundary caught anything.
+    assert.equal(await page.getByRole('heading', { name: '查房详情', exact: true }).count(), 1);
+  });
+
   test('a late answer for a visit the user has left never replaces the rounds on screen', async () => {
     const visits = await visitsOf('P01');
     const host = await openHistory(P01_APPLY);

@@ -55,7 +55,9 @@ export class BedsideRoundHistoryLogic extends GetxController {
 
   override onInit(): void {
     Http.setDefaultInterceptors();
-    void this.onRefreshAction();
+    // The screen registers this controller while it renders; the loading
+    // indicator it shows at once must wait until that render is over.
+    queueMicrotask(() => void this.onRefreshAction());
     void super.onInit();
   }
 

@@ -82,11 +82,11 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       );
     }
   } else {
-    content = rounds.map((round, i) => <BedsideRoundHistoryCell key={i} round={round} isLast={i === rounds.length - 1} />);
+    content = rounds.map((round, i) => <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />);
   }
   return (
     <div className="kq-history-section">
-      <BedsideRoundHistoryFilterHeader />
+      <BedsideRoundHistoryFilterHeader controller={logic} />
       {content}
     </div>
   );

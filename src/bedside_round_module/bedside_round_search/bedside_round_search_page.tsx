@@ -53,7 +53,7 @@ export default function BedsideRoundSearchPage(_props: { params: RouteParams }):
         {showsPlaceholder ? (
           <div className="kq-search-placeholder">{UITool.getEmptyPage(() => void logic.onRefreshAction(), data !== undefined, 0.08)}</div>
         ) : (
-          <BedsideRoundSearchListView />
+          <BedsideRoundSearchListView controller={logic} />
         )}
       </div>
     </div>

@@ -58,6 +58,8 @@ export function moduleSuite(defaults = {}) {
     await Promise.all(open.map((h) => h.close()));
     for (const h of open) {
       assert.deepEqual(h.pageErrors.map(String), [], 'the module threw');
+      // An error a screen's boundary caught is only logged; a failed request is logged by the browser.
+      assert.deepEqual(h.consoleErrors.filter((text) => !text.startsWith('Failed to load resource')), [], 'the module logged an error');
       assert.deepEqual(h.protocolErrors, [], 'the module broke the bridge protocol');
     }
   });

@@ -1,7 +1,6 @@
 // One finished round: its dot on the timeline and a card with time, doctor,
 // office and opinion. The line runs through the whole row, so rows join.
 import type { ReactNode } from 'react';
-import { ControllerRegistry } from '../../../app/platform/registry';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundListItem } from '../../bedside_round_detail/data_models/bedside_round_list_response';
@@ -14,8 +13,7 @@ export function corneredContentWidth(logic: BedsideRoundHistoryLogic): number {
   return UITool.screenWidth - logic.timelineLeftGap - 2 * logic.timelineCircleRadius - 5 - 10;
 }
 
-export function BedsideRoundHistoryCell({ round, isLast }: { round: BedsideRoundListItem; isLast: boolean }): ReactNode {
-  const logic = ControllerRegistry.find(BedsideRoundHistoryLogic);
+export function BedsideRoundHistoryCell({ logic, round, isLast }: { logic: BedsideRoundHistoryLogic; round: BedsideRoundListItem; isLast: boolean }): ReactNode {
   const sideGap = UITool.smallWidthDevice ? 10 : 20;
   return (
     <div className="kq-history-cell" data-kq-history-cell="">

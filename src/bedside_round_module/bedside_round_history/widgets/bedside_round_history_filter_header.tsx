@@ -1,7 +1,6 @@
 // The sticky header over the timeline: the visit in use in a centred pill
 // that opens the visit selection, and the start of the timeline's line.
 import type { ReactNode } from 'react';
-import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { BedsideRoundColorStore } from '../../../app/config/color_defines';
@@ -27,8 +26,9 @@ export function isRoundDataExist(logic: BedsideRoundHistoryLogic): boolean {
   return logic.roundsList !== undefined && logic.roundsList.length > 0;
 }
 
-export function BedsideRoundHistoryFilterHeader(): ReactNode {
-  const logic = useController(ControllerRegistry.find(BedsideRoundHistoryLogic));
+/** Takes its controller from the screen: a late answer can draw it while its route is already gone. */
+export function BedsideRoundHistoryFilterHeader({ controller }: { controller: BedsideRoundHistoryLogic }): ReactNode {
+  const logic = useController(controller);
   const lineX = logic.timelineLineX();
   return (
     <div className="kq-history-header" data-kq-history-header="">

@@ -4,7 +4,6 @@ import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { WindowedList } from '../../../app/common_widgets/windowed_list';
-import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { BedsideRoundMainCell } from '../../bedside_round_main/widgets/bedside_round_main_cell';
 import type { BedsideRoundApplyListItem } from '../../bedside_round_main/data_models/bedside_round_apply_response';
@@ -23,8 +22,9 @@ const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem }) {
 const rowKey = (item: BedsideRoundApplyListItem, index: number): string => `${item.roundsApplyId}#${index}`;
 const renderRow = (item: BedsideRoundApplyListItem): ReactNode => <Cell item={item} />;
 
-export function BedsideRoundSearchListView(): ReactNode {
-  const logic = useController(ControllerRegistry.find(BedsideRoundSearchLogic));
+/** Takes its controller from the screen: a late answer can draw it while its route is already gone. */
+export function BedsideRoundSearchListView({ controller }: { controller: BedsideRoundSearchLogic }): ReactNode {
+  const logic = useController(controller);
   const { state } = logic;
   const scroller = useRef<HTMLDivElement>(null);
   const data = state.response?.data;
