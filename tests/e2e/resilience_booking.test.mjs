@@ -123,5 +123,8 @@ describe('booking and history under every failure', () => {
     await assertIdle(host, 'the history after the retry');
     await page.goBack();
     await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
+    // The broken render is logged by the boundary, and only it.
+    const logged = host.consoleErrors.splice(0).filter((text) => !text.startsWith('Failed to load resource'));
+    assert.ok(logged.length > 0 && logged.every((text) => text.includes('render broken on purpose')), logged.join('\n'));
   });
 });
