@@ -19,7 +19,7 @@ const lacks = (/** @type {string} */ selector) => `() => document.querySelector(
 
 /** What differs between the two pages; everything else is shared. */
 const SELECTORS = {
-  module: { filterPanel: '.kq-filter-panel', calendarDay: '.adm-calendar-cell', confirm: '[data-kq-popup] .kq-filter-panel' },
+  module: { filterPanel: '.kq-filter-panel', calendarDay: '.kq-range-calendar-day', confirm: '[data-kq-popup] .kq-filter-panel' },
   reference: { filterPanel: '[data-bench-filter]', calendarDay: '[data-bench-day]', confirm: '[data-bench-filter]' },
 };
 

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
 import { click, render } from '../../../app/utils/ui/dom_test_helpers';
 import type { Rendered } from '../../../app/utils/ui/dom_test_helpers';
 import BedsideRoundDateRangePicker, { calendarCellHeight } from './bedside_round_date_range_picker';
@@ -14,8 +13,7 @@ beforeEach(() => {
 afterEach(() => {
   view?.unmount();
   view = undefined;
-  // The month calendar announces its deprecation in development builds; nothing else may warn.
-  expect(warn.mock.calls.filter((args) => !String(args[0]).includes('[antd-mobile: Calendar]'))).toEqual([]);
+  expect(warn.mock.calls).toEqual([]);
 });
 
 function show(initialRange: [Date, Date] = [new Date(2024, 1, 26), new Date(2024, 2, 5)], min = new Date(1990, 0, 1)) {
@@ -38,25 +36,40 @@ function show(initialRange: [Date, Date] = [new Date(2024, 1, 26), new Date(2024
   };
   const day = (key: string): HTMLElement => q(`[data-day="${key}"]`);
   const arrow = (label: string): HTMLElement => q(`[aria-label="${label}"]`);
-  const month = (): string | null => q('.adm-calendar-title').textContent;
+  const month = (): string | null => q('.kq-range-calendar-month').textContent;
   const marked = (): string[] =>
-    [...view!.container.querySelectorAll('.adm-calendar-cell-selected')].map((c) => c.getAttribute('data-day') ?? '?');
+    [...view!.container.querySelectorAll('[data-day][aria-pressed="true"]')].map((c) => c.getAttribute('data-day') ?? '?');
   const confirm = (): void => click([...view!.container.querySelectorAll('button')].find((b) => b.textContent === '确认')!);
   return { onConfirm, onCancel, q, day, arrow, month, marked, confirm };
 }
 
 describe('BedsideRoundDateRangePicker', () => {
   it('opens on the month of the range end with the range marked, in the given frame, weeks from Monday', () => {
-    const { q, month, marked } = show();
+    const { q, day, month, marked } = show();
     const frame = q('[role="dialog"]');
     expect([frame.style.width, frame.style.height, frame.style.borderRadius]).toEqual(['300px', '500px', '4px']);
-    expect(frame.style.getPropertyValue('--adm-color-primary')).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     expect(q('[aria-label="选择日期"]')).toBe(frame);
     expect(month()).toBe('2024年3月');
-    expect(q('.adm-calendar-mark').textContent).toBe('一二三四五六日');
+    expect(q('.kq-range-calendar-weekdays').textContent).toBe('一二三四五六日');
     // Only the days of the month on show carry marks; 26 to 29 February sit in its first week unmarked.
     expect(marked()).toEqual(['2024-03-01', '2024-03-02', '2024-03-03', '2024-03-04', '2024-03-05']);
-    expect(q('.adm-calendar-cells').children).toHaveLength(42);
+    expect(q('.kq-range-calendar-days').children).toHaveLength(42);
+    // Days are buttons named by their full date, marked as pressed.
+    expect(day('2024-03-05').tagName).toBe('BUTTON');
+    expect(day('2024-03-05').getAttribute('aria-label')).toBe('2024年3月5日');
+    expect(day('2024-03-05').getAttribute('aria-pressed')).toBe('true');
+    expect(day('2024-03-06').getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('a tap on a day of the neighbouring month in the grid turns to that month and marks it', () => {
+    const { onConfirm, day, month, marked, confirm } = show();
+    click(day('2024-02-26'));
+    expect(month()).toBe('2024年2月');
+    expect(marked()).toEqual(['2024-02-26']);
+    click(day('2024-03-02'));
+    expect(month()).toBe('2024年3月');
+    confirm();
+    expect(onConfirm).toHaveBeenCalledWith([new Date(2024, 1, 26), new Date(2024, 2, 2)]);
   });
 
   it('confirming the preselected range gives it back once, at 00:00:00, without a cancel', () => {
@@ -114,7 +127,7 @@ describe('BedsideRoundDateRangePicker', () => {
     for (const label of taps) click(arrow(label));
     expect(month()).toBe(expected);
     expect(arrow(disabled).getAttribute('aria-disabled')).toBe('true');
-    expect(arrow(disabled).getAttribute('role')).toBe('button');
+    expect(arrow(disabled).tagName).toBe('BUTTON');
   });
 
   it.each([
@@ -122,7 +135,7 @@ describe('BedsideRoundDateRangePicker', () => {
     ['the close button', 'button[aria-label="关闭"]'],
   ])('%s closes it without a result; a tap inside the frame does not', (_case, selector) => {
     const { q, onConfirm, onCancel } = show();
-    click(q('.adm-calendar-mark'));
+    click(q('.kq-range-calendar-weekdays'));
     click(q('[role="dialog"]'));
     expect(onCancel).not.toHaveBeenCalled();
     click(q(selector));
