@@ -93,7 +93,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
-        <span aria-hidden="true" className="kq-cell-filler" />
         <span data-role="state" className={`${NORMAL} kq-cell-state`} style={{ color: argb(Defs.colorOfRoundStateType(state)) }}>
           {Defs.infoOfBedsideRoundState(state, { isDescription: true })}
         </span>
@@ -102,10 +101,8 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       <span aria-hidden="true" className="kq-cell-divider" />
 
       {item.diagnosisData !== '' && (
-        <span className="kq-cell-diagnosis">
-          <span data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE}`}>
-            {item.diagnosisData}
-          </span>
+        <span data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
+          {item.diagnosisData}
         </span>
       )}
 
@@ -121,7 +118,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       <span className="kq-cell-row kq-cell-strip">
         {BedsideRoundLocalImgStore.iconApplyImg}
         <span className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.requestUserName}</span>
-        <span aria-hidden="true" className="kq-cell-strip-filler" />
         <span className={`${NORMAL} kq-none kq-cell-request-time`}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
       </span>
     </button>
