@@ -2,6 +2,7 @@
 // The whole card is one button: a tap opens the application's detail.
 import type { ReactElement, ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb } from '../../../app/config/color_defines';
 import { assetImage, BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
@@ -30,6 +31,29 @@ export function ageDescription(item: BedsideRoundApplyListItem): string {
 export function sexDescription(item: BedsideRoundApplyListItem): string {
   if (item.patientSex === 0) return '';
   return item.patientSex === 1 ? '男' : '女';
+}
+
+const sameTime = (a: DateTimeValue | undefined, b: DateTimeValue | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.epochMs === b.epochMs && a.isUtc === b.isUtc);
+
+/** True when two items draw the same card: a refreshed page of the same records redraws nothing. */
+export function sameCardContent(a: BedsideRoundApplyListItem, b: BedsideRoundApplyListItem): boolean {
+  return (
+    a === b ||
+    (a.roundsApplyId === b.roundsApplyId &&
+      a.patientName === b.patientName &&
+      a.patientSex === b.patientSex &&
+      a.age === b.age &&
+      a.ageUnit === b.ageUnit &&
+      a.roundsState === b.roundsState &&
+      a.diagnosisData === b.diagnosisData &&
+      a.serviceCenterName === b.serviceCenterName &&
+      a.roundsOfficeName === b.roundsOfficeName &&
+      a.roundsDrName === b.roundsDrName &&
+      a.requestUserName === b.requestUserName &&
+      sameTime(a.roundsTime, b.roundsTime) &&
+      sameTime(a.requestDate, b.requestDate))
+  );
 }
 
 function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNode {

@@ -1,6 +1,6 @@
 // One tab's list: pull down to refresh, scroll to the end to load more, and the
 // empty page once a load brought no rows.
-import { memo, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { preloadScreensWhenIdle } from '../../../app/config/screen_preload';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
@@ -11,14 +11,22 @@ import { useWindowWidth } from '../../../app/platform/use_window_metrics';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
-import { BedsideRoundMainCell } from './bedside_round_main_cell';
+import { BedsideRoundMainCell, sameCardContent } from './bedside_round_main_cell';
 import type { BedsideRoundApplyListItem } from '../data_models/bedside_round_apply_response';
 import './bedside_round_main_list_view.css';
 
-// A cell re-renders only for a new item or a new layout width.
-const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem; layoutWidth: number }) {
-  return <BedsideRoundMainCell item={item} />;
-});
+interface CellProps {
+  item: BedsideRoundApplyListItem;
+  layoutWidth: number;
+}
+
+// A cell re-renders only for an item that draws another card, or a new layout width.
+const Cell = memo(
+  function Cell({ item }: CellProps) {
+    return <BedsideRoundMainCell item={item} />;
+  },
+  (a: CellProps, b: CellProps) => a.layoutWidth === b.layoutWidth && sameCardContent(a.item, b.item),
+);
 
 const noItems: readonly BedsideRoundApplyListItem[] = [];
 
@@ -32,9 +40,10 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   });
   // A copy lets React see the change.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
-  // Tabs off screen draw their cells after the one on screen.
-  const deferred = useDeferredValue(items, noItems);
-  const shown = isCurrent ? items : deferred;
+  // Every tab draws in the update that brought its items: the other tabs' first pages
+  // are held back by the controller until the current tab has painted, and a new
+  // query's four pages then cost one render, one layout and one paint, not two.
+  const shown = items;
   const layoutWidth = useWindowWidth();
   const firstCardsShown = isCurrent && shown.length > 0;
   useEffect(() => {
