@@ -38,14 +38,12 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
     const r = l.state.responseWithPageType(type);
     return [r, r?.data.length ?? 0, l.state.currentPageType === type, l.state.isLoadMoreEnabledWithPageType(type), l.isFirstOnLoading(type)] as const;
   });
-  // A copy lets React see the change.
+  // A copy lets React see the change. Every tab draws in the update that brought
+  // its items: the controller holds the other tabs' first pages back until the
+  // current tab has painted, and a new query's four pages cost one render, not two.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
-  // Every tab draws in the update that brought its items: the other tabs' first pages
-  // are held back by the controller until the current tab has painted, and a new
-  // query's four pages then cost one render, one layout and one paint, not two.
-  const shown = items;
   const layoutWidth = useWindowWidth();
-  const firstCardsShown = isCurrent && shown.length > 0;
+  const firstCardsShown = isCurrent && items.length > 0;
   useEffect(() => {
     if (firstCardsShown) preloadScreensWhenIdle();
   }, [firstCardsShown]);
@@ -66,10 +64,10 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-list-content">
           <GrowingList
-            items={shown}
+            items={items}
             render={(item, i) => <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />}
             footer={
-              shown.length > 0 && (
+              items.length > 0 && (
                 // A refreshed list is a new response: a failure on the old one no longer shows.
                 <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
                   {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
