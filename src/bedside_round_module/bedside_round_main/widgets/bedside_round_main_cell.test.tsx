@@ -6,7 +6,7 @@ import { click, render, setWindow } from '../../../app/utils/ui/dom_test_helpers
 import type { Rendered } from '../../../app/utils/ui/dom_test_helpers';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import { BedsideRoundApplyListItem } from '../data_models/bedside_round_apply_response';
-import { BedsideRoundMainCell } from './bedside_round_main_cell';
+import { BedsideRoundMainCell, sameCardContent } from './bedside_round_main_cell';
 
 function item(json: Record<string, unknown>): BedsideRoundApplyListItem {
   const read = BedsideRoundApplyListItem.fromJson(json);
@@ -142,5 +142,17 @@ describe('BedsideRoundMainCell', () => {
     expect(button.querySelector('img')!.getAttribute('src')).toBe('images/bedside_round_icon_male.png');
     click(button);
     expect(open).toHaveBeenCalledWith('A-7');
+  });
+
+  it.each([
+    ['a copy of the same record', {}, true],
+    ['a field the card does not show', { ward: '3病区' }, true],
+    ['another name', { patient_name: '王五' }, false],
+    ['another state', { rounds_state: 60 }, false],
+    ['another round time', { rounds_time: '2024-03-05 08:08:09' }, false],
+    ['no application time', { request_date: null }, false],
+    ['another doctor', { rounds_dr_name: '李医生' }, false],
+  ])('a record compared with %s draws the same card: %s', (_case, change, same) => {
+    expect(sameCardContent(item(full), item({ ...full, ...change }))).toBe(same);
   });
 });

@@ -2,6 +2,7 @@
 // The whole card is one button: a tap opens the application's detail.
 import type { ReactElement, ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb } from '../../../app/config/color_defines';
 import { assetImage, BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
@@ -30,6 +31,29 @@ export function ageDescription(item: BedsideRoundApplyListItem): string {
 export function sexDescription(item: BedsideRoundApplyListItem): string {
   if (item.patientSex === 0) return '';
   return item.patientSex === 1 ? '男' : '女';
+}
+
+const sameTime = (a: DateTimeValue | undefined, b: DateTimeValue | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.epochMs === b.epochMs && a.isUtc === b.isUtc);
+
+/** True when two items draw the same card: a refreshed page of the same records redraws nothing. */
+export function sameCardContent(a: BedsideRoundApplyListItem, b: BedsideRoundApplyListItem): boolean {
+  return (
+    a === b ||
+    (a.roundsApplyId === b.roundsApplyId &&
+      a.patientName === b.patientName &&
+      a.patientSex === b.patientSex &&
+      a.age === b.age &&
+      a.ageUnit === b.ageUnit &&
+      a.roundsState === b.roundsState &&
+      a.diagnosisData === b.diagnosisData &&
+      a.serviceCenterName === b.serviceCenterName &&
+      a.roundsOfficeName === b.roundsOfficeName &&
+      a.roundsDrName === b.roundsDrName &&
+      a.requestUserName === b.requestUserName &&
+      sameTime(a.roundsTime, b.roundsTime) &&
+      sameTime(a.requestDate, b.requestDate))
+  );
 }
 
 function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNode {
@@ -93,7 +117,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
-        <span aria-hidden="true" className="kq-cell-filler" />
         <span data-role="state" className={`${NORMAL} kq-cell-state`} style={{ color: argb(Defs.colorOfRoundStateType(state)) }}>
           {Defs.infoOfBedsideRoundState(state, { isDescription: true })}
         </span>
@@ -102,10 +125,8 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       <span aria-hidden="true" className="kq-cell-divider" />
 
       {item.diagnosisData !== '' && (
-        <span className="kq-cell-diagnosis">
-          <span data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE}`}>
-            {item.diagnosisData}
-          </span>
+        <span data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
+          {item.diagnosisData}
         </span>
       )}
 
@@ -121,7 +142,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       <span className="kq-cell-row kq-cell-strip">
         {BedsideRoundLocalImgStore.iconApplyImg}
         <span className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.requestUserName}</span>
-        <span aria-hidden="true" className="kq-cell-strip-filler" />
         <span className={`${NORMAL} kq-none kq-cell-request-time`}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
       </span>
     </button>

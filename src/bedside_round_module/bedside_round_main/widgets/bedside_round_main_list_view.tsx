@@ -1,6 +1,6 @@
 // One tab's list: pull down to refresh, scroll to the end to load more, and the
 // empty page once a load brought no rows.
-import { memo, useDeferredValue, useEffect, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { preloadScreensWhenIdle } from '../../../app/config/screen_preload';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
@@ -11,14 +11,22 @@ import { useWindowWidth } from '../../../app/platform/use_window_metrics';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
-import { BedsideRoundMainCell } from './bedside_round_main_cell';
+import { BedsideRoundMainCell, sameCardContent } from './bedside_round_main_cell';
 import type { BedsideRoundApplyListItem } from '../data_models/bedside_round_apply_response';
 import './bedside_round_main_list_view.css';
 
-// A cell re-renders only for a new item or a new layout width.
-const Cell = memo(function Cell({ item }: { item: BedsideRoundApplyListItem; layoutWidth: number }) {
-  return <BedsideRoundMainCell item={item} />;
-});
+interface CellProps {
+  item: BedsideRoundApplyListItem;
+  layoutWidth: number;
+}
+
+// A cell re-renders only for an item that draws another card, or a new layout width.
+const Cell = memo(
+  function Cell({ item }: CellProps) {
+    return <BedsideRoundMainCell item={item} />;
+  },
+  (a: CellProps, b: CellProps) => a.layoutWidth === b.layoutWidth && sameCardContent(a.item, b.item),
+);
 
 const noItems: readonly BedsideRoundApplyListItem[] = [];
 
@@ -30,13 +38,12 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
     const r = l.state.responseWithPageType(type);
     return [r, r?.data.length ?? 0, l.state.currentPageType === type, l.state.isLoadMoreEnabledWithPageType(type), l.isFirstOnLoading(type)] as const;
   });
-  // A copy lets React see the change.
+  // A copy lets React see the change. Every tab draws in the update that brought
+  // its items: the controller holds the other tabs' first pages back until the
+  // current tab has painted, and a new query's four pages cost one render, not two.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
-  // Tabs off screen draw their cells after the one on screen.
-  const deferred = useDeferredValue(items, noItems);
-  const shown = isCurrent ? items : deferred;
   const layoutWidth = useWindowWidth();
-  const firstCardsShown = isCurrent && shown.length > 0;
+  const firstCardsShown = isCurrent && items.length > 0;
   useEffect(() => {
     if (firstCardsShown) preloadScreensWhenIdle();
   }, [firstCardsShown]);
@@ -57,10 +64,10 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-list-content">
           <GrowingList
-            items={shown}
+            items={items}
             render={(item, i) => <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />}
             footer={
-              shown.length > 0 && (
+              items.length > 0 && (
                 // A refreshed list is a new response: a failure on the old one no longer shows.
                 <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
                   {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
