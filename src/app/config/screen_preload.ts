@@ -1,7 +1,12 @@
 // Loads the on-demand screens' chunks while the main thread is idle, so a tap
-// does not wait for a chunk to arrive and compile.
+// does not wait for a chunk to arrive and compile. A screen may also warm up
+// in a later idle period: measure what it measures once, load its images.
 
-type Preload = () => Promise<void>;
+/** Work a loaded screen does once, while idle, so its first showing costs less. */
+export type ScreenWarmUp = () => Promise<void> | void;
+
+/** Loads a screen's chunk; may hand back its warm-up. */
+type Preload = () => Promise<ScreenWarmUp | void>;
 
 const preloads: Preload[] = [];
 let started = false;
@@ -16,7 +21,7 @@ function whenIdle(run: () => void): void {
   else window.setTimeout(run, 200);
 }
 
-/** Once per module load, after the list's first cards: one chunk per idle period. */
+/** Once per module load, after the list's first cards: one chunk, then its warm-up, per idle period. */
 export function preloadScreensWhenIdle(): void {
   if (started) return;
   started = true;
@@ -25,8 +30,13 @@ export function preloadScreensWhenIdle(): void {
     const preload = queue.shift();
     if (!preload) return;
     whenIdle(() => {
-      // A failed preload is ignored; the tap loads the screen as before.
-      preload().then(next, next);
+      // A failed preload or warm-up is ignored; the tap loads the screen as before.
+      preload().then((warmUp) => {
+        if (!warmUp) return next();
+        whenIdle(() => {
+          Promise.resolve().then(warmUp).then(next, next);
+        });
+      }, next);
     });
   };
   next();
