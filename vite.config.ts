@@ -7,16 +7,22 @@ const HINT = '//# allFunctionsCalledOnLoad';
 // V8 compiles every function of a script so marked eagerly, off the main
 // thread while it streams, instead of lazily on first call during start-up.
 // The file is rewritten once written: the hint must be its first line, above
-// what the bundler adds at the top.
+// what the bundler adds at the top. The entry is marked, and so are the
+// screens of the route table with the chunks they import: they are preloaded
+// while idle, and their first showing would otherwise compile them.
 function compileHintOnEntry(): Plugin {
   return {
     name: 'kq-compile-hint-on-entry',
     apply: 'build',
     enforce: 'post',
     writeBundle(options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !chunk.isEntry || options.dir === undefined) continue;
-        const file = path.join(options.dir, chunk.fileName);
+      if (options.dir === undefined) return;
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const screens = chunks.filter((c) => c.isDynamicEntry && /_page\.tsx$/.test(c.facadeModuleId ?? ''));
+      const marked = new Set([...chunks.filter((c) => c.isEntry), ...screens].map((c) => c.fileName));
+      for (const screen of screens) for (const imported of screen.imports) marked.add(imported);
+      for (const fileName of marked) {
+        const file = path.join(options.dir, fileName);
         writeFileSync(file, `${HINT}\n${readFileSync(file, 'utf8')}`);
       }
     },

@@ -5,17 +5,18 @@ import type { RouteParams } from '../platform/navigation';
 import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
 
 import { Routes } from './route_names';
-import { registerScreenPreload } from './screen_preload';
+import { registerScreenPreload, type ScreenWarmUp } from './screen_preload';
 
 export { Routes };
 
 type ScreenProps = { params: RouteParams };
+type ScreenModule = { default: ComponentType<ScreenProps>; warmUp?: ScreenWarmUp };
 
 /**
  * A screen loaded on demand; after a failed load the next attempt loads afresh.
  * A preloaded screen renders at once, without a Suspense fallback frame.
  */
-function onDemandScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>): ComponentType<ScreenProps> {
+function onDemandScreen(load: () => Promise<ScreenModule>): ComponentType<ScreenProps> {
   const attempt = (): ComponentType<ScreenProps> =>
     lazy(() => {
       lazyShown = true;
@@ -32,6 +33,7 @@ function onDemandScreen(load: () => Promise<{ default: ComponentType<ScreenProps
     load().then(
       (module) => {
         if (!lazyShown) preloaded = module.default;
+        return module.warmUp;
       },
       () => undefined,
     ),

@@ -44,7 +44,25 @@ describe('NavigatorView', () => {
     });
     expect(screens(container)).toEqual(['/main', '/b']);
   });
+
+  it('restyles the layers on a push or a pop-up without redrawing the screens beneath', () => {
+    vi.useFakeTimers();
+    const drawn: string[] = [];
+    const counted: PageSpec[] = pages.map(({ name }) => ({ name, page: () => <Counted name={name} drawn={drawn} /> }));
+    const nav = new NavigationService();
+    nav.start('/main');
+    render(<NavigatorView nav={nav} pages={counted} />);
+    act(() => void nav.push('/a'));
+    act(() => void nav.pushPopup({ render: () => null }));
+    act(() => void nav.push('/b'));
+    expect(drawn).toEqual(['/main', '/a', '/b']);
+  });
 });
+
+function Counted({ name, drawn }: { name: string; drawn: string[] }) {
+  drawn.push(name);
+  return <p data-screen={name}>{name}</p>;
+}
 
 describe('NavigatorView failures', () => {
   it('closes a pop-up that fails to draw and keeps the screens beneath', () => {

@@ -1,7 +1,7 @@
 // Binds the navigation service to React: every page on the stack stays
 // mounted, a push slides in from the right in 300 ms, a swipe from the left
 // edge pops. Pop-up routes draw above the pages.
-import { createContext, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationService, RouteEntry, RouteParams } from './navigation';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 
@@ -36,6 +36,18 @@ interface Exiting {
 function UnknownRoute({ name }: { name: string }): ReactNode {
   return <div className="kq-unknown-route">{`未知页面 ${name}`}</div>;
 }
+
+/**
+ * A page's screen. A change of the stack restyles the layers but leaves the
+ * screens as they are: each redraws when its own controllers tell it to.
+ */
+const PageContent = memo(function PageContent({ route, spec }: { route: RouteEntry; spec: PageSpec | undefined }): ReactNode {
+  return (
+    <RouteContext.Provider value={route}>
+      <ScreenErrorBoundary>{spec ? spec.page(route.params) : <UnknownRoute name={route.name} />}</ScreenErrorBoundary>
+    </RouteContext.Provider>
+  );
+});
 
 export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: readonly PageSpec[] }): ReactNode {
   useSyncExternalStore(
@@ -130,9 +142,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
             }}
             hidden={state === 'covered'}
           >
-            <RouteContext.Provider value={route}>
-              <ScreenErrorBoundary>{spec ? spec.page(route.params) : <UnknownRoute name={route.name} />}</ScreenErrorBoundary>
-            </RouteContext.Provider>
+            <PageContent route={route} spec={spec} />
           </PageLayer>
         );
       })}

@@ -10,6 +10,7 @@ import { useController } from '../../app/platform/use_controller';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundAppointmentLogic, type AppointmentDetailSource } from './bedside_round_appointment_logic';
+import { warmUpSheetMetrics } from './widget/common_sheet_pop_view';
 import './bedside_round_appointment_page.css';
 
 const HEADER_COLOR = 0xffef8900;
@@ -103,4 +104,9 @@ export function BedsideRoundAppointmentPage(): ReactNode {
 
 export default function BedsideRoundAppointmentRoute(_props: { params: RouteParams }): ReactNode {
   return <BedsideRoundAppointmentPage />;
+}
+
+/** While the list is idle: the sheet's opening then measures nothing. */
+export function warmUp(): void {
+  warmUpSheetMetrics();
 }

@@ -8,10 +8,11 @@ import { useController } from '../../app/platform/use_controller';
 import { WindowMetrics } from '../../app/platform/window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
-import { BedsideRoundEnumDefinitions as Defs } from '../bedside_round_module_configs/bedside_round_enum_definitions';
+import { drawOnceOutOfSight } from '../../app/config/screen_preload';
+import { BedsideRoundEnumDefinitions as Defs, BedsideRoundState } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundDetailPageLogic } from './bedside_round_detail_page_logic';
 import { detailSections, type DetailSection } from './bedside_round_detail_sections';
-import type { BedsideRoundApplyDetailData } from './data_models/bedside_round_apply_detail_response';
+import { BedsideRoundApplyDetailResponse, type BedsideRoundApplyDetailData } from './data_models/bedside_round_apply_detail_response';
 import { BedsideRoundDetailStateHeader } from './widgets/bedside_round_detail_state_header';
 import { BedsideRoundDetailCommonHeader, BedsideRoundDetailStateTag } from './widgets/bedside_round_detail_common_header';
 import { BedsideRoundDetailOperationZone } from './widgets/bedside_round_detail_operation_zone';
@@ -42,6 +43,19 @@ export default function BedsideRoundDetailPage({ params }: { params: RouteParams
     logic.resetRefreshControllers();
   }
 
+  return <DetailScreen logic={logic} />;
+}
+
+/** Drawn once out of sight while the list is idle, in the state that shows every section, with no data. */
+export function warmUp(): Promise<void> | undefined {
+  const read = BedsideRoundApplyDetailResponse.fromJson({ data: { rounds_apply: { rounds_state: Defs.infoOfBedsideRoundState(BedsideRoundState.complete) } } });
+  if (!read.ok) return undefined;
+  const logic = new BedsideRoundDetailPageLogic();
+  logic.detailResponse = read.value;
+  return drawOnceOutOfSight(<DetailScreen logic={logic} />);
+}
+
+function DetailScreen({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNode {
   return (
     <div className="kq-page-fill kq-detail-page">
       <div className="kq-detail-app-bar">

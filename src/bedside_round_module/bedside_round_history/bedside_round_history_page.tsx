@@ -10,7 +10,8 @@ import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
 import { BedsideRoundHistoryFilterHeader } from './widgets/bedside_round_history_filter_header';
-import { BedsideRoundHistoryCell } from './widgets/bedside_round_history_cell';
+import { BedsideRoundHistoryCell, roundTimeText } from './widgets/bedside_round_history_cell';
+import { importantTextSizes, PILL_TEXT, TITLE_COLUMN_TEXT } from './bedside_round_history_metrics';
 import './bedside_round_history_page.css';
 
 const TRANSPARENT = 0x00000000;
@@ -82,6 +83,8 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       );
     }
   } else {
+    // The cards' texts are measured together, in one layout, before the cards read them.
+    importantTextSizes([TITLE_COLUMN_TEXT, ...rounds.map(roundTimeText)]);
     content = rounds.map((round, i) => <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />);
   }
   return (
@@ -90,4 +93,9 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       {content}
     </div>
   );
+}
+
+/** While the list is idle: the history's constant texts are measured before its first showing. */
+export function warmUp(): void {
+  importantTextSizes([PILL_TEXT, TITLE_COLUMN_TEXT]);
 }

@@ -6,6 +6,7 @@ import { NavigatorView } from '../../../app/platform/navigator_view';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { GetXRouteObserver } from '../../../app/helper/getx_route_observer';
 import { render, setWindow, type Rendered } from '../../../app/utils/ui/dom_test_helpers';
+import { UITool } from '../../../app/utils/ui/ui_util';
 import { CommonSheetPopCell, CommonSheetPopView, CommonSheetPopViewLogic, CommonSheetPopViewOperationView } from './common_sheet_pop_view';
 
 const entries: JsonMap[] = [
@@ -68,6 +69,18 @@ describe('CommonSheetPopView height', () => {
     expect(CommonSheetPopCell.defaultHeightSelected()).toBe(64);
     spy.mockReturnValue(12);
     expect(CommonSheetPopCell.defaultHeightNotSelected()).toBe(55);
+  });
+
+  it('measures each line height once per font size, not at every opening', () => {
+    setWindow({ width: 768, height: 1024 });
+    const measure = vi.spyOn(UITool, 'boundingTextSize').mockReturnValue({ width: 30, height: 22 });
+    const view = new CommonSheetPopView({ confirmCallBack: () => undefined, identityKey: 'id', itemList: [], titleKey: 'name' });
+    for (let i = 0; i < 3; i++) {
+      expect(view.heightOfPopUpView(4)).toBeCloseTo(22 * 1.8 + 28 + 4 * (22 + 34));
+      expect(CommonSheetPopViewOperationView.buttonHeight()).toBeCloseTo(22 * 1.8);
+    }
+    expect(measure.mock.calls.map(([, options]) => options?.style?.fontSize)).toEqual([16.5, 15.5]);
+    measure.mockRestore();
   });
 });
 

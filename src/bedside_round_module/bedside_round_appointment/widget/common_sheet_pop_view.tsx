@@ -53,9 +53,20 @@ export function CommonSheetPopCell({ item, titleKey, isSelected, onTap }: Common
   );
 }
 
+// A line of text has one height per font size, so each is measured once, not
+// at every opening: a measurement forces a layout. Nothing laid out (0) is not kept.
+const lineHeights = new Map<number, number>();
+
+function lineHeight(fontSize: number): number {
+  const kept = lineHeights.get(fontSize);
+  if (kept !== undefined) return kept;
+  const height = UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize, fontWeight: 500 }) }).height;
+  if (height > 0) lineHeights.set(fontSize, height);
+  return height;
+}
+
 /** Height of one line of the chosen entry's text. */
-CommonSheetPopCell.contentHeightSelected = (): number =>
-  UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(14), fontWeight: 500 }) }).height;
+CommonSheetPopCell.contentHeightSelected = (): number => lineHeight(UITool.adjustedFontSize(14));
 
 CommonSheetPopCell.defaultHeightSelected = (): number =>
   Math.max(CommonSheetPopCell.contentHeightSelected(), MIN_ROW) + CELL_TOP + CELL_BOTTOM;
@@ -89,10 +100,15 @@ export function CommonSheetPopViewOperationView({ cancelAction, confirmAction }:
   );
 }
 
-CommonSheetPopViewOperationView.buttonHeight = (): number =>
-  UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(15), fontWeight: 500 }) }).height * 1.8;
+CommonSheetPopViewOperationView.buttonHeight = (): number => lineHeight(UITool.adjustedFontSize(15)) * 1.8;
 
 CommonSheetPopViewOperationView.defaultHeight = (): number => CommonSheetPopViewOperationView.buttonHeight() + BAR_TOP + BAR_BOTTOM;
+
+/** Measures, while idle, what the sheet's first opening would otherwise measure. */
+export function warmUpSheetMetrics(): void {
+  CommonSheetPopCell.contentHeightSelected();
+  CommonSheetPopViewOperationView.buttonHeight();
+}
 
 // ---- the sheet ----
 
@@ -203,7 +219,8 @@ function CommonSheetPopPage({ view }: { view: CommonSheetPopView }): ReactNode {
   useController(view.logic);
   const leaving = usePopupLeaving();
   const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
+  // The panel slides in from below; focusing it must not scroll the layer to it.
+  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
   return (
     <div className={leaving ? 'kq-sheet-layer kq-sheet-leaving' : 'kq-sheet-layer'} data-kq-sheet="">
       <div className="kq-sheet-mask" aria-hidden="true" onClick={() => view.close()} />

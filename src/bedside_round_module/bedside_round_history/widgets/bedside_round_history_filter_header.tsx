@@ -5,9 +5,9 @@ import { useController } from '../../../app/platform/use_controller';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { BedsideRoundColorStore } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
-import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
+import { importantTextSize, PILL_TEXT } from '../bedside_round_history_metrics';
 import './bedside_round_history_filter_header.css';
 
 /** "2025/03/07", or "－" without a visit or a time. */
@@ -46,7 +46,7 @@ export function BedsideRoundHistoryFilterHeader({ controller }: { controller: Be
 }
 
 function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
-  const height = Math.max(30, 2 * UITool.boundingTextSize('你好，世界').height);
+  const height = Math.max(30, 2 * importantTextSize(PILL_TEXT).height);
   const visit = logic.selectedVisit;
   return (
     <div className="kq-history-select">
