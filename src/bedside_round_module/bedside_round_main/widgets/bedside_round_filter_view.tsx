@@ -119,10 +119,6 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   openPicker = route;
 }
 
-function Gap({ className }: { className: string }): ReactElement {
-  return <div aria-hidden="true" className={`kq-filter-gap ${className}`} />;
-}
-
 /** Marks the kit button inside as pressed or not for assistive technology. */
 function Selectable({ selected, share, children }: { selected: boolean; share: number; children: ReactNode }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
@@ -136,6 +132,8 @@ function Selectable({ selected, share, children }: { selected: boolean; share: n
   );
 }
 
+// A spacer by share: a flex item, so the buttons beside it land on the same
+// pixels as the flex algorithm places them.
 function Share({ share }: { share: number }): ReactElement {
   return <div aria-hidden="true" className="kq-filter-share" style={{ flexGrow: share }} />;
 }
@@ -173,7 +171,6 @@ export function BedsideRoundFilterView(): ReactElement {
   const date = (text: string): ReactElement => (
     <div className="kq-filter-date" style={{ flexGrow: m.dateShare }}>
       {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.calendar, main, 12)}
-      <Gap className="kq-filter-icon-gap" />
       <span className={dateClass}>{text}</span>
     </div>
   );
@@ -194,11 +191,9 @@ export function BedsideRoundFilterView(): ReactElement {
       style={metricVars}
     >
       <div aria-hidden="true" className="kq-filter-line" />
-      <Gap className="kq-filter-gap-12" />
       <div role="heading" aria-level={2} className="kq-ts-important kq-filter-title">
         申请时间
       </div>
-      <Gap className="kq-filter-gap-12" />
       <div role="group" aria-label="申请时间" className="kq-filter-row">
         {rangeButton(BedsideRoundDurationType.today, '今天', () => logic.onTodayDidSelected())}
         <Share share={1} />
@@ -208,7 +203,6 @@ export function BedsideRoundFilterView(): ReactElement {
         <Share share={1} />
         {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', () => logic.onLastMonthDidSelected())}
       </div>
-      <Gap className="kq-filter-gap-10" />
       <div
         data-role="custom-row"
         onClick={(e: MouseEvent) => {
@@ -231,8 +225,7 @@ export function BedsideRoundFilterView(): ReactElement {
         </div>
         {date(model.endDateText())}
       </div>
-      <Gap className="kq-filter-gap-bottom-buttons" />
-      <div className="kq-filter-row">
+      <div className="kq-filter-row kq-filter-actions">
         <div className="kq-filter-share kq-filter-share-8">
           {ButtonConfigStore.textWhiteAndBorderedButton(() => logic.onResetFilterPageAction(), '重置')}
         </div>
@@ -241,7 +234,6 @@ export function BedsideRoundFilterView(): ReactElement {
           {ButtonConfigStore.textBlueButton(() => logic.onFilterModelDidConfirmed(), '确定')}
         </div>
       </div>
-      <Gap className="kq-filter-gap-50" />
     </div>
   );
 }
