@@ -2,7 +2,7 @@
 // React-only reference): cold start to the first cards, then the list's
 // interactions in the same page, each as main-thread work; on the module also
 // the detail, the history, the appointment's sheet and a 10,000-item reply.
-import { DEVICE, centreOf, drag, measureWork, sleep, tap, withTimeout } from './lib/work.mjs';
+import { DEVICE, centreOf, drag, measureWork, sleep, slowedWithMark, tap, withTimeout } from './lib/work.mjs';
 import { defaultConfig } from '../tests/e2e/support/test_host.mjs';
 import { DEMO_TENANCY, DEMO_TOKEN } from '../tests/e2e/support/service.mjs';
 
@@ -59,14 +59,7 @@ async function answerNextListWith(page, count, namePrefix) {
  * @param {string} serviceUrl
  */
 async function coldStart(page, cdp, target, url, serviceUrl) {
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Runtime.enable');
-  await cdp.send('Runtime.addBinding', { name: '__benchMark' });
-  const reported = new Promise((resolve) => {
-    cdp.on('Runtime.bindingCalled', (event) => {
-      if (event.name === '__benchMark') resolve(Number(event.payload));
-    });
-  });
+  const { reported } = await slowedWithMark(cdp);
   if (target === 'module') {
     await cdp.send('Runtime.addBinding', { name: '__benchToHost' });
     const config = JSON.stringify(defaultConfig(serviceUrl));

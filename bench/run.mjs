@@ -12,7 +12,7 @@ import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { startStaticServer } from '../dev/static_server.mjs';
 import { startServiceForTest } from '../tests/e2e/support/service.mjs';
 import { initialBundle, INITIAL_BUDGET_BYTES, onDemandChunks, ON_DEMAND_BUDGET_BYTES } from './bundle_size.mjs';
-import { DEVICE, median, withTimeout } from './lib/work.mjs';
+import { DEVICE, median, slowedWithMark, withTimeout } from './lib/work.mjs';
 import { runListBench } from './list_bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,14 +34,7 @@ async function timeFloor(browser, floor) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await cdp.send('Runtime.enable');
-    await cdp.send('Runtime.addBinding', { name: '__benchMark' });
-    const reported = new Promise((resolve) => {
-      cdp.on('Runtime.bindingCalled', (event) => {
-        if (event.name === '__benchMark') resolve(Number(event.payload));
-      });
-    });
+    const { reported } = await slowedWithMark(cdp);
     await page.addInitScript(() => {
       const win = /** @type {Window & { __benchMark: (t: string) => void }} */ (/** @type {unknown} */ (window));
       new MutationObserver((_, o) => {

@@ -42,6 +42,24 @@ export function withTimeout(promise, ms, what) {
   return /** @type {Promise<T>} */ (Promise.race([promise, timeout]).finally(() => clearTimeout(timer)));
 }
 
+/**
+ * Slows the page's CPU 4x and binds `__benchMark`, which the page calls with
+ * its performance.now() once what is timed is on screen.
+ * @param {CDPSession} cdp
+ * @returns {Promise<{ reported: Promise<number> }>} `reported` resolves with that time
+ */
+export async function slowedWithMark(cdp) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Runtime.enable');
+  await cdp.send('Runtime.addBinding', { name: '__benchMark' });
+  const reported = new Promise((resolve) => {
+    cdp.on('Runtime.bindingCalled', (event) => {
+      if (event.name === '__benchMark') resolve(Number(event.payload));
+    });
+  });
+  return { reported: /** @type {Promise<number>} */ (reported) };
+}
+
 export const sleep = (/** @type {number} */ ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

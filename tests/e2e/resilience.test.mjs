@@ -2,7 +2,8 @@
 // give, the failures in turn.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, startedUp, until } from './support/test_host.mjs';
+import { moduleSuite, startedUp, until } from './support/test_host.mjs';
+import { confirmFilter } from './support/list_vocabulary.mjs';
 import { FAULTS, LIST_PATH, assertSettled, cardTexts, faultSpec, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
@@ -46,25 +47,15 @@ describe('round list under every failure', () => {
   test('a filter whose reloads fail recovers on the next confirm, under every failure', async () => {
     const host = await openList();
     const { page } = host;
-    const popup = page.locator('[data-kq-popup]');
-    const button = (/** @type {string} */ name) => popup.getByRole('button', { name, exact: true });
-    const confirm = async (/** @type {string} */ range = '') => {
-      await page.getByRole('button', { name: '筛选' }).click();
-      await button('确定').waitFor();
-      await animationsDone(page);
-      if (range) await button(range).click();
-      await button('确定').click();
-      await until(async () => (await popup.count()) === 0, 'the filter to close');
-    };
     let turn = 0;
     await underEveryFault({
       host,
       service: suite.service,
       target: { ...LIST, count: 4 },
-      act: () => confirm(turn++ % 2 ? '最近3天' : '今天'),
+      act: () => confirmFilter(page, turn++ % 2 ? '最近3天' : '今天'),
       check: async (fault) => {
         if (fault.fails) await until(async () => (await titles(page)).join() === TABS.join(), `${fault.name}: no count from a failed reload`);
-        await confirm();
+        await confirmFilter(page);
         await until(() => counted(page), `${fault.name}: the counts after the next confirm`);
       },
     });

@@ -7,7 +7,6 @@ import {
   DEMO_TENANCY,
   DEMO_TOKEN,
   HostReply,
-  animationsDone,
   assertToastLasts,
   defaultConfig,
   moduleSuite,
@@ -21,6 +20,7 @@ import {
   LIST_PATH,
   TAB_ORDER,
   TAB_STATES,
+  confirmFilter,
   first,
   listRequests as listRequestsOf,
   tabOf,
@@ -174,20 +174,10 @@ describe('round list under faults', () => {
     const host = await open();
     const { page } = host;
     await settled(host);
-    const popup = page.locator('[data-kq-popup]');
-    const button = (/** @type {string} */ title) => popup.getByRole('button', { name: title, exact: true });
-    const confirm = async (/** @type {string} */ range = '') => {
-      await page.getByRole('button', { name: '筛选' }).click();
-      await button('确定').waitFor();
-      await animationsDone(page);
-      if (range) await button(range).click();
-      await button('确定').click();
-      await until(async () => (await popup.count()) === 0, 'the filter to close');
-    };
 
     await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 4 });
     await suite.service.clearRequests();
-    await confirm('今天');
+    await confirmFilter(page, '今天');
     await waitForListRequests(4);
     await until(async () => (await tabTitles(page)).join() === '全部,已申请,待查房,已查房', 'the titles without counts');
     await until(() => list(page, 'applied').count().then((n) => n === 0), 'the old cards to go');
@@ -195,7 +185,7 @@ describe('round list under faults', () => {
     assert.ok(await panel(page, 'applied').getByText('数据请求失败').first().isVisible(), 'the failed state');
 
     await suite.service.clearRequests();
-    await confirm();
+    await confirmFilter(page);
     const again = await waitForListRequests(4, 'the four reloads under the same range');
     const today = new Date();
     const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;

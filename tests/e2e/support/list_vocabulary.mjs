@@ -1,10 +1,11 @@
 // What the round list's browser tests share: its tabs, the states each asks
 // for, and its requests in the service's log.
-import { until } from './harness.mjs';
+import { animationsDone, until } from './harness.mjs';
 
 /** @typedef {'all' | 'applied' | 'toHandle' | 'completed'} Tab */
 /** A request in the service's log. @typedef {{ method: string, path: string, query: Record<string, string[]> }} LoggedRequest */
 /** @typedef {{ requests(): Promise<any[]> }} LoggingService */
+/** @typedef {import('playwright-core').Page} Page */
 
 export const LIST_PATH = '/api-telemed/WardRound/Apply';
 /** @type {Record<Tab, string[]>} */
@@ -39,3 +40,19 @@ export const waitForListRequests = (service, n, what = `${n} list requests`) =>
     const list = await listRequests(service);
     return list.length >= n && list;
   }, what);
+
+/**
+ * Opens the filter, taps `range` when given, confirms and waits for the panel to close.
+ * @param {Page} page
+ * @param {string} [range]
+ */
+export async function confirmFilter(page, range = '') {
+  const popup = page.locator('[data-kq-popup]');
+  const button = (/** @type {string} */ name) => popup.getByRole('button', { name, exact: true });
+  await page.getByRole('button', { name: '筛选' }).click();
+  await button('确定').waitFor();
+  await animationsDone(page);
+  if (range) await button(range).click();
+  await button('确定').click();
+  await until(async () => (await popup.count()) === 0, 'the filter to close');
+}
