@@ -227,8 +227,12 @@ describe('round list screen', () => {
     const host = await open();
     const { page } = host;
     await page.getByRole('tab', { name: '已申请', exact: true }).waitFor();
-    assert.deepEqual(await tabTitles(page), ['全部', '已申请', '待查房', '已查房']);
     assert.equal(await tab(page, 'applied').getAttribute('aria-selected'), 'true');
+    // The configuration's accent shows at once, not only when the first lists arrive.
+    await configurationAnswered(host);
+    const labelColour = () => tab(page, 'applied').locator('[data-kq-tab-label]').evaluate((el) => getComputedStyle(el).color);
+    await until(async () => (await labelColour()) === MAIN, 'the selected tab in the configured accent');
+    assert.deepEqual(await tabTitles(page), ['全部', '已申请', '待查房', '已查房'], 'still before the first lists');
     await settled(host);
 
     /** @type {Record<string, number>} */

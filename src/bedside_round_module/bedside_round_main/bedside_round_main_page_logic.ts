@@ -61,6 +61,8 @@ export class BedsideRoundMainPageLogic extends GetxController {
     try {
       await MethodChannelManager.refreshInitializeDataFromMainProject();
       applyTheme();
+      // Views that read the accent draw it now, not when the first reply comes.
+      this.update();
     } catch (error) {
       // A failed or unreadable configuration reply stops the start-up before any request.
       DebugLog.write(`start-up stopped: ${String(error)}`);
