@@ -51,24 +51,42 @@ export function ensureBrowserDeps(probe = systemProbe()) {
     return { ok: false, message: `CHROME_PATH=${env.CHROME_PATH} is not an executable file: point it at Chromium or unset it.` };
   }
   const missing = () => [...(probe.chromium() === null ? ['chromium'] : []), ...(probe.cjkFonts() ? [] : ['fonts-noto-cjk'])];
-  const found = () => ({ ok: /** @type {const} */ (true), chromium: /** @type {string} */ (probe.chromium()) });
+  const installed = installMissing(probe, missing, {
+    tests: 'browser tests',
+    command: INSTALL_COMMAND,
+    elsewhere: 'install Chromium and CJK fonts, and set CHROME_PATH to Chromium',
+    stillHint: ': put chromium on PATH or set CHROME_PATH',
+  });
+  if (!installed.ok) return installed;
+  return { ok: true, chromium: /** @type {string} */ (probe.chromium()) };
+}
+
+/**
+ * Installs what `missing()` names with apt-get when root on Debian; elsewhere
+ * answers the one command that does.
+ * @param {Pick<Probe, 'isRoot' | 'isDebian' | 'apt' | 'say'>} probe
+ * @param {() => string[]} missing the packages still lacking
+ * @param {{ tests: string, command: string, elsewhere: string, stillHint: string }} texts
+ * @returns {{ ok: true } | { ok: false, message: string }}
+ */
+export function installMissing(probe, missing, texts) {
   const lacking = missing();
-  if (lacking.length === 0) return found();
+  if (lacking.length === 0) return { ok: true };
   if (!probe.isRoot() || !probe.isDebian()) {
     return {
       ok: false,
       message:
-        `The browser tests need ${lacking.join(' and ')}. Install ${lacking.length > 1 ? 'them' : 'it'} with:\n\n  ${INSTALL_COMMAND}\n\n` +
-        '(elsewhere than Debian/Ubuntu: install Chromium and CJK fonts, and set CHROME_PATH to Chromium)',
+        `The ${texts.tests} need ${lacking.join(' and ')}. Install ${lacking.length > 1 ? 'them' : 'it'} with:\n\n  ${texts.command}\n\n` +
+        `(elsewhere than Debian/Ubuntu: ${texts.elsewhere})`,
     };
   }
-  probe.say(`Installing ${lacking.join(' ')} for the browser tests (apt-get, as root on Debian)`);
+  probe.say(`Installing ${lacking.join(' ')} for the ${texts.tests} (apt-get, as root on Debian)`);
   if (!probe.apt(['update']) || !probe.apt(['install', '-y', ...lacking])) {
     return { ok: false, message: `apt-get could not install ${lacking.join(' ')}; see its output above.` };
   }
   const still = missing();
   if (still.length > 0) {
-    return { ok: false, message: `apt-get installed ${lacking.join(' ')}, but ${still.join(' and ')} is still not found: put chromium on PATH or set CHROME_PATH.` };
+    return { ok: false, message: `apt-get installed ${lacking.join(' ')}, but ${still.join(' and ')} is still not found${texts.stillHint}.` };
   }
-  return found();
+  return { ok: true };
 }

@@ -1,7 +1,7 @@
 // The WebKit tests need WebKitGTK's WebDriver, Xvfb and the CJK fonts. As for
 // Chromium (browser_deps.mjs): where one is missing and we are root on Debian,
 // installs it with apt-get, otherwise says the one command that does.
-import { systemProbe } from './browser_deps.mjs';
+import { installMissing, systemProbe } from './browser_deps.mjs';
 import { onPath } from '../tests/webkit/support/webkit.mjs';
 
 /** What each executable comes in. */
@@ -37,23 +37,10 @@ export function ensureWebKitDeps(probe = webkitProbe()) {
       .map(([, pkg]) => pkg),
     ...(probe.cjkFonts() ? [] : ['fonts-noto-cjk']),
   ];
-  const lacking = missing();
-  if (lacking.length === 0) return { ok: true };
-  if (!probe.isRoot() || !probe.isDebian()) {
-    return {
-      ok: false,
-      message:
-        `The WebKit tests need ${lacking.join(' and ')}. Install ${lacking.length > 1 ? 'them' : 'it'} with:\n\n  ${WEBKIT_INSTALL_COMMAND}\n\n` +
-        '(elsewhere than Debian/Ubuntu: put WebKitGTK\'s WebKitWebDriver and Xvfb on PATH, and install CJK fonts)',
-    };
-  }
-  probe.say(`Installing ${lacking.join(' ')} for the WebKit tests (apt-get, as root on Debian)`);
-  if (!probe.apt(['update']) || !probe.apt(['install', '-y', ...lacking])) {
-    return { ok: false, message: `apt-get could not install ${lacking.join(' ')}; see its output above.` };
-  }
-  const still = missing();
-  if (still.length > 0) {
-    return { ok: false, message: `apt-get installed ${lacking.join(' ')}, but ${still.join(' and ')} is still not found on PATH.` };
-  }
-  return { ok: true };
+  return installMissing(probe, missing, {
+    tests: 'WebKit tests',
+    command: WEBKIT_INSTALL_COMMAND,
+    elsewhere: "put WebKitGTK's WebKitWebDriver and Xvfb on PATH, and install CJK fonts",
+    stillHint: ' on PATH',
+  });
 }
