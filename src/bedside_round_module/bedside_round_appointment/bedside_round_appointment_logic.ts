@@ -82,9 +82,11 @@ export class BedsideRoundAppointmentLogic extends GetxController {
   /** The three directories one after another; each preselects from the round just held. */
   async initialLoad(): Promise<void> {
     await this.loads.withIndicator(async () => {
-      await this.getInstitutionList();
-      await this.getOfficeList();
-      await this.getDoctorList();
+      // A screen left meanwhile asks for nothing more, and says nothing.
+      for (const load of [() => this.getInstitutionList(), () => this.getOfficeList(), () => this.getDoctorList()]) {
+        if (this.isClosed) return;
+        await load();
+      }
     });
     if (this.isClosed) return;
     this.isFirstLoading = false;
