@@ -125,7 +125,7 @@ describe('screen life', () => {
       await quietFor(200);
       await back(host.page);
       await heading(host.page, '查房详情').waitFor();
-      await until(async () => (await suite.service.requests()).filter((r) => r.path.startsWith(OFFICES_PATH)).length >= 2, 'the office request of the tap');
+      await until(async () => (await suite.service.requests()).filter((/** @type {any} */ r) => r.path.startsWith(OFFICES_PATH)).length >= 2, 'the office request of the tap');
       await quietFor(1800);
       assert.equal(await host.page.locator('[data-kq-sheet]').count(), 0, 'no office sheet over the detail');
       await assertIdle(host, 'after the office answer');
@@ -156,7 +156,7 @@ describe('screen life', () => {
       await back(page);
       await heading(page, '查房详情').waitFor();
       assert.equal(await loading(page).count(), 0, 'the booking no longer covers the detail');
-      await until(async () => (await suite.service.requests()).some((r) => r.path === BOOKING_PATH), 'the booking request');
+      await until(async () => (await suite.service.requests()).some((/** @type {any} */ r) => r.path === BOOKING_PATH), 'the booking request');
       await quietFor(SLOW_MS + 800);
       assert.ok(await heading(page, '查房详情').isVisible(), 'the detail stays');
       assert.deepEqual(toastsSince(host, since), [], 'no booking toast after the form was left');
@@ -187,7 +187,7 @@ describe('screen life', () => {
       await suite.service.faults({ route: STATE_PATH, method: 'PUT', delayMs: 1200 });
       const since = host.toasts.texts().length;
       await page.getByRole('button', { name: '查房签到', exact: true }).click();
-      await until(async () => (await suite.service.requests()).some((r) => r.path === STATE_PATH), 'the sign-in request');
+      await until(async () => (await suite.service.requests()).some((/** @type {any} */ r) => r.path === STATE_PATH), 'the sign-in request');
       await back(page);
       await heading(page, '申请查房').waitFor();
       await quietFor(2000);
