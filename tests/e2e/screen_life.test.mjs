@@ -130,6 +130,19 @@ describe('screen life', () => {
       assert.equal(await host.page.locator('[data-kq-sheet]').count(), 0, 'no office sheet over the detail');
       await assertIdle(host, 'after the office answer');
 
+      // A time picker whose code arrives after back.
+      host = await openAppointment();
+      await host.page.route('**/expected_time_picker-*.js', async (route) => {
+        await quietFor(1200);
+        await route.continue();
+      });
+      await host.page.getByRole('button', { name: /^期望时间/ }).click();
+      await quietFor(200);
+      await back(host.page);
+      await heading(host.page, '查房详情').waitFor();
+      await quietFor(1800);
+      assert.equal(await host.page.locator('.adm-picker').count(), 0, 'no time picker over the detail');
+
       // A hanging first load: its layer goes with the screen, and its time-out toast never shows.
       host = await openAppointment({ hold: true, ...shortTimeouts });
       await quietFor(400);
