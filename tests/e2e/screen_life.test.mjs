@@ -236,6 +236,71 @@ describe('screen life', () => {
     });
   });
 
+  test('a seeded walk of hurried backs during failing loads leaves no indicator, pop-up or toast behind', async (t) => {
+    const seed = Number(process.env.SCREEN_LIFE_SEED ?? Math.floor(Math.random() * 2 ** 31));
+    t.diagnostic(`SCREEN_LIFE_SEED=${seed}`);
+    const random = mulberry32(seed);
+    const pick = (/** @type {any[]} */ items) => items[Math.floor(random() * items.length)];
+    const host = await suite.open();
+    const { page } = host;
+    await giveFirstCardsId(host, suite.service.url, HISTORY_APPLY);
+    await page.locator(CELL).first().waitFor();
+    await assertIdle(host, 'the list');
+    /** A failure that answers late, or a late plain answer. */
+    const lateFault = (/** @type {string} */ route) => ({
+      route,
+      method: 'GET',
+      delayMs: 700 + Math.floor(random() * 700),
+      ...pick([{ status: 500 }, { status: 503 }, { envelope: { code: 1, msg: '服务繁忙', data: null } }, {}]),
+    });
+    const walks = {
+      detail: async () => {
+        await suite.service.faults(lateFault(`${LIST_PATH}/${HISTORY_APPLY}`));
+        await page.locator(CELL).first().click();
+        await heading(page, '查房详情').waitFor();
+        return '申请查房';
+      },
+      search: async () => {
+        await page.getByRole('button', { name: '搜索', exact: true }).click();
+        await suite.service.faults(lateFault(LIST_PATH));
+        const field = page.getByRole('searchbox');
+        await field.fill(pick(['王', '李', '张']));
+        await field.press('Enter');
+        return '申请查房';
+      },
+      history: async () => {
+        await page.locator(CELL).first().click();
+        await page.locator('[data-section="basic"]').waitFor();
+        await assertIdle(host, 'the detail under the history');
+        await suite.service.faults(lateFault(VISIT_PATH));
+        await page.getByRole('button', { name: '历史查房' }).click();
+        await heading(page, /的查房历史$/).waitFor();
+        return '查房详情';
+      },
+    };
+    for (let round = 0; round < 9; round++) {
+      const kind = /** @type {keyof typeof walks} */ (pick(Object.keys(walks)));
+      const what = `seed ${seed}, round ${round} (${kind})`;
+      const landing = await walks[kind]();
+      await quietFor(Math.floor(random() * 500));
+      const since = host.toasts.texts().length;
+      await back(page);
+      await heading(page, landing).waitFor();
+      assert.equal(await loading(page).count(), 0, `${what}: no indicator of the left screen`);
+      // Past the late answer: it changed nothing where the user is now.
+      await quietFor(1600);
+      assert.deepEqual(toastsSince(host, since), [], `${what}: no toast of the left screen`);
+      assert.equal(await page.locator('[data-kq-sheet], [data-kq-visit-sheet], .adm-picker').count(), 0, `${what}: no pop-up`);
+      await assertIdle(host, what);
+      await suite.service.clearFaults();
+      if (landing === '查房详情') {
+        await back(page);
+        await heading(page, '申请查房').waitFor();
+      }
+      await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor({ state: 'detached' });
+    }
+  });
+
   describe('frozen while loading', () => {
     test('back leaves a detail at once while its answer is slow', async () => {
       const host = await suite.open();
@@ -276,3 +341,14 @@ describe('screen life', () => {
     });
   });
 });
+
+/** A small seeded generator, so that a seed replays the same walk. */
+function mulberry32(/** @type {number} */ seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let r = Math.imul(a ^ (a >>> 15), 1 | a);
+    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
+    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
+  };
+}
