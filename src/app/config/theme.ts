@@ -5,6 +5,7 @@
 // small-width rule decides the font bump).
 import { argb, BedsideRoundColorStore, CommonColors, peekKeptColors } from './color_defines';
 import { UITool } from '../utils/ui/ui_util';
+import './theme.css';
 
 export function themeVariables(): Record<string, string> {
   const kept = peekKeptColors();
