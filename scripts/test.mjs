@@ -50,7 +50,7 @@ function readCounts(file) {
 }
 
 run('type check', 'npm', ['run', '--silent', 'typecheck']);
-run('lint', 'npx', ['eslint', '.']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 
 rmSync(`${results}/vitest.json`, { force: true });
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`]);

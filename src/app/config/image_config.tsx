@@ -1,7 +1,7 @@
 // Image assets live in public/images and are addressed relative to the
 // document ("images/x.png"), so the module works from any path it is served at.
 import type { CSSProperties, ReactElement } from 'react';
-import { argb, BedsideRoundColorStore } from './color_defines';
+import { argb, BedsideRoundColorStore, CommonColors } from './color_defines';
 import './image_config.css';
 
 export const ImageAssets = {
@@ -101,7 +101,7 @@ let keptIconApplyImg: ReactElement | undefined;
 export class BedsideRoundLocalImgStore {
   /** The grey 6 × 10 right arrow of form rows. */
   static imageSizeBoxWithFilePath(): ReactElement {
-    return tinted(ImageAssets.rightArrow, 0xff666666, 6, 10);
+    return tinted(ImageAssets.rightArrow, CommonColors.secondaryText, 6, 10);
   }
 
   /** 6 × 10 right arrow in the accent colour of first use. */

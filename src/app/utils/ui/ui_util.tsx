@@ -3,7 +3,7 @@
 // and large looks in one place.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { showPopUpViewAsDialog, type CommonPopUpView } from '../../common_widgets/popup_views/common_pop_up_view';
-import { argb } from '../../config/color_defines';
+import { argb, CommonColors } from '../../config/color_defines';
 import { measureText } from '../../platform/text_measure';
 import type { TextSize } from '../../platform/text_measure';
 import { WindowMetrics } from '../../platform/window_metrics';
@@ -118,7 +118,7 @@ export class UITool {
 
   static normalTS(options: TextStyleOptions = {}): TextStyle {
     return {
-      color: options.textColor ?? 0xff666666,
+      color: options.textColor ?? CommonColors.secondaryText,
       fontSize: options.fontSize ?? UITool.adjustedFontSize(14),
       fontWeight: options.fontWeight ?? 300,
     };
@@ -126,7 +126,7 @@ export class UITool {
 
   static importantTS(options: TextStyleOptions = {}): TextStyle {
     return {
-      color: options.textColor ?? 0xff2b354a,
+      color: options.textColor ?? CommonColors.mainText,
       fontSize: options.fontSize ?? UITool.adjustedFontSize(15),
       fontWeight: options.fontWeight ?? 500,
     };
@@ -134,7 +134,7 @@ export class UITool {
 
   static pageTitleTS(): TextStyle {
     const small = UITool.smallWidthDevice;
-    return { color: 0xff2b354a, fontSize: small ? 18 : 21, fontWeight: small ? 500 : 600 };
+    return { color: CommonColors.mainText, fontSize: small ? 18 : 21, fontWeight: small ? 500 : 600 };
   }
 
   // Decorations.
@@ -152,12 +152,12 @@ export class UITool {
 
   static normalTopCorneredDecoration(options: { radius?: number } = {}): CSSProperties {
     const r = options.radius ?? 4;
-    return boxDecoration(0xffffffff, { topLeft: r, topRight: r, bottomRight: 0, bottomLeft: 0 });
+    return boxDecoration(CommonColors.white, { topLeft: r, topRight: r, bottomRight: 0, bottomLeft: 0 });
   }
 
   static normalBottomCorneredDecoration(options: { radius?: number } = {}): CSSProperties {
     const r = options.radius ?? 4;
-    return boxDecoration(0xffffffff, { topLeft: 0, topRight: 0, bottomRight: r, bottomLeft: r });
+    return boxDecoration(CommonColors.white, { topLeft: 0, topRight: 0, bottomRight: r, bottomLeft: r });
   }
 
   // Stock views.
@@ -279,7 +279,7 @@ export class UITool {
         content={content}
         onTap={onTap}
         verticalGap={verticalGap}
-        decoration={options.decoration ?? UITool.normalCorneredDecoration(0xffffffff, { radius: 0 })}
+        decoration={options.decoration ?? UITool.normalCorneredDecoration(CommonColors.white, { radius: 0 })}
         extraWhiteGapUnderDivider={options.extraWhiteGapUnderDivider ?? 0}
         titleAccessory={options.titleAccessory}
       />

@@ -2,7 +2,7 @@
 // round in its current state.
 import type { ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { ImageAssets, tintedImageStyle } from '../../../app/config/image_config';
 import { Overlay } from '../../../app/platform/overlay';
 import { UITool } from '../../../app/utils/ui/ui_util';
@@ -12,7 +12,7 @@ import type { BedsideRoundDetailPageLogic } from '../bedside_round_detail_page_l
 import './bedside_round_detail_operation_zone.css';
 
 const ALERT = 0xffff6f6f;
-const WHITE = 0xffffffff;
+const WHITE = CommonColors.white;
 
 export type ZoneAction = 'sign' | 'video' | 'cancelSign' | 'appointment';
 export type ZoneStyle = 'blue' | 'bordered' | 'alert';

@@ -57,7 +57,7 @@ function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
         onClick={() => logic.onPopUpViewShowAction()}
       >
         <span className="kq-history-pill-text">{getVisiTime(visit) + getVisitDepartmentName(visit)}</span>
-        <span className="kq-history-header-gap" style={{ width: 5 }} />
+        <span className="kq-history-header-gap kq-history-header-gap-5" />
         {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
       </button>
     </div>
