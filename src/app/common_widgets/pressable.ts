@@ -2,7 +2,7 @@
 // events ourselves keeps the pressed look reliable on touch screens, where
 // :active is applied late or not at all inside WebViews.
 import { useState } from 'react';
-import type { CSSProperties, FocusEvent, PointerEvent } from 'react';
+import type { FocusEvent, PointerEvent } from 'react';
 import './pressable.css';
 
 export interface PressState {
@@ -47,23 +47,6 @@ export function usePressed(): [PressState, PressHandlers] {
     },
   ];
 }
-
-/** Removes the browser's own button look so inline styles decide it. */
-export const buttonReset: CSSProperties = {
-  appearance: 'none',
-  margin: 0,
-  padding: 0,
-  border: 'none',
-  backgroundColor: 'transparent',
-  font: 'inherit',
-  color: 'inherit',
-  textAlign: 'inherit',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  touchAction: 'manipulation',
-  userSelect: 'none',
-  WebkitUserSelect: 'none',
-};
 
 /** Class that a pressed element carries while press feedback shows. */
 export const PRESSED_CLASS = 'kq-pressed';

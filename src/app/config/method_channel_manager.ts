@@ -70,7 +70,9 @@ export class MethodChannelManager {
 
   /**
    * Asks the host for its configuration and installs it. When the host fails
-   * the call or its reply cannot be read, shows "参数初始化失败" and rejects.
+   * the call or its reply cannot be read, shows "参数初始化失败" and rejects;
+   * an empty reply or one with another identifier shows its toast and
+   * resolves with nothing installed.
    */
   static async refreshInitializeDataFromMainProject(): Promise<void> {
     let reply: unknown;

@@ -30,7 +30,7 @@ describe('BedsideRoundMainPageState', () => {
     s.setOrUpdateResponseWithPageType(Tab.applied, reply(3, ['a']));
     s.setOrUpdateResponseWithPageType(Tab.applied, reply(3, ['b']));
     expect(ids(s.responseWithPageType(Tab.applied))).toEqual(['b']);
-    s.appliedParam.offset = 2;
+    s.paramWithPageType(Tab.applied).offset = 2;
     s.setOrUpdateResponseWithPageType(Tab.applied, reply(4, ['c', 'd']));
     expect(ids(s.responseWithPageType(Tab.applied))).toEqual(['b', 'c', 'd']);
     expect(s.responseWithPageType(Tab.applied)?.page.totalCount).toBe(4);
@@ -39,7 +39,7 @@ describe('BedsideRoundMainPageState', () => {
 
   it('a later page without a stored first page stores nothing', () => {
     const s = new BedsideRoundMainPageState();
-    s.completedParam.offset = 2;
+    s.paramWithPageType(Tab.completed).offset = 2;
     s.setOrUpdateResponseWithPageType(Tab.completed, reply(5, ['x']));
     expect(s.responseWithPageType(Tab.completed)).toBeUndefined();
   });

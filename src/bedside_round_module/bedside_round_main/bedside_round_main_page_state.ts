@@ -69,34 +69,6 @@ export class BedsideRoundMainPageState {
     return this.tabs.all.param;
   }
 
-  get appliedParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.applied.param;
-  }
-
-  get toHandleParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.toHandle.param;
-  }
-
-  get completedParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.completed.param;
-  }
-
-  get allResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.all.pages.response;
-  }
-
-  get appliedResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.applied.pages.response;
-  }
-
-  get toHandleResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.toHandle.pages.response;
-  }
-
-  get completedResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.completed.pages.response;
-  }
-
   paramWithPageType(type: BedsideRoundMainPageType): BedsideRoundMainPageRequestParam {
     return this.tabs[tabOf(type)].param;
   }
