@@ -52,26 +52,6 @@ export function tintedImageVars(assetName: string, color: number, width: number,
   return { width, height, backgroundColor: argb(color), '--kq-mask': maskUrl(assetName) } as CSSProperties;
 }
 
-/** Style of a box that shows the asset's shape filled with one colour. */
-export function tintedImageStyle(assetName: string, color: number, width: number, height: number): CSSProperties {
-  const url = cssUrl(assetName);
-  return {
-    display: 'inline-block',
-    flex: 'none',
-    width,
-    height,
-    backgroundColor: argb(color),
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: '100% 100%',
-    WebkitMaskSize: '100% 100%',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
-  };
-}
-
 function tinted(assetName: string, color: number, width: number, height: number): ReactElement {
   return <span aria-hidden="true" data-asset={assetName} className="kq-tinted" style={tintedImageVars(assetName, color, width, height)} />;
 }

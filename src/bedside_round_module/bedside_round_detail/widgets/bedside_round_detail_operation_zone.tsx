@@ -3,7 +3,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
-import { ImageAssets, tintedImageStyle } from '../../../app/config/image_config';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Overlay } from '../../../app/platform/overlay';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { useController } from '../../../app/platform/use_controller';
@@ -95,7 +95,7 @@ function HistoryButton({ enabled, onTap }: { enabled: boolean; onTap: () => void
       onClick={onTap}
       style={{ color: `var(${enabled ? '--kq-main-color' : '--kq-disable'})` }}
     >
-      <span style={tintedImageStyle(ImageAssets.clock, color, 12, 12)} aria-hidden="true" />
+      {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.clock, color, 12)}
       <span className="kq-detail-history-text">历史查房</span>
     </button>
   );
