@@ -6,6 +6,7 @@ import { FlutterModuleConfigResponse } from '../common_tool/flutter_module_confi
 import { HttpConfigsStore } from './http_configs_store';
 import { isJsonMap } from '../platform/json';
 import { describeDecodeError } from '../common_tool/json_decoder';
+import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../common_tool/toast_durations';
 
 export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';
 export const EVENT_CHANNEL = 'KQ.NativeToFlutterChannel';
@@ -63,8 +64,8 @@ export class MethodChannelManager {
   startMonitoringChannel(): void {
     hostBridge().listen(
       EVENT_CHANNEL,
-      (event) => Overlay.showToast(eventText(event), 1500),
-      (error) => Overlay.showToast(errorText(error), 1500),
+      (event) => Overlay.showToast(eventText(event), ALERT_TOAST_MS),
+      (error) => Overlay.showToast(errorText(error), ALERT_TOAST_MS),
     );
   }
 
@@ -79,16 +80,16 @@ export class MethodChannelManager {
     try {
       reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, 'refreshInitializeDataFromMainProject');
     } catch (error) {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
       throw error;
     }
     if (reply === null || reply === undefined || (typeof reply === 'string' && CommonTool.isStringNullOrEmpty(reply))) {
-      Overlay.showToast('参数初始化失败(参数无法解析)', 1300);
+      Overlay.showToast('参数初始化失败(参数无法解析)', NOTE_TOAST_MS);
       return;
     }
     const read = readConfigReply(reply);
     if (!read.ok) {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
       throw new ConfigReplyUnreadable(read.reason);
     }
     const response = read.value;
@@ -96,7 +97,7 @@ export class MethodChannelManager {
       MethodChannelManager.instance.startMonitoringChannel();
       HttpConfigsStore.instance.moduleConfig = response.content;
     } else {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
     }
   }
 

@@ -5,8 +5,8 @@ import { DebugLog } from '../platform/debug_log';
 import { isJsonMap, type JsonMap } from '../platform/json';
 import { Overlay } from '../platform/overlay';
 import { Http, type HttpReply } from './http';
-import { errorToastMs } from './net/interceptors/error_interceptor';
 import { TransportMessages } from './net/transport_error';
+import { ALERT_TOAST_MS } from '../common_tool/toast_durations';
 
 /** A record class of the field-table kind: its instances and a strict `fromJson`. */
 export interface RecordReader<T> {
@@ -30,7 +30,7 @@ export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: s
   const read = reader.fromJson(reply) as DecodeResult<T>; // fromJson builds an instance of its own class
   if (read.ok) return read;
   DebugLog.write(`${what} unreadable: ${describeDecodeError(read.error)}`);
-  if (isSuccessEnvelope(reply)) Overlay.showToast(TransportMessages.notJson, errorToastMs);
+  if (isSuccessEnvelope(reply)) Overlay.showToast(TransportMessages.notJson, ALERT_TOAST_MS);
   return failed;
 }
 
@@ -48,7 +48,7 @@ function isSuccessEnvelope(reply: JsonMap): boolean {
 export function readChange<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Loaded<T> {
   if (!(reply instanceof Error) && isJsonMap(reply) && !isSuccessEnvelope(reply)) {
     DebugLog.write(`${what} refused with code ${JSON.stringify(reply.code ?? null)}`);
-    Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', errorToastMs);
+    Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', ALERT_TOAST_MS);
     return failed;
   }
   return readRecord(reply, reader, what);

@@ -20,8 +20,8 @@ import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } fr
 import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
-const NOTE_MS = 1300;
 const LIST_RELOAD_DELAY_MS = 300;
 
 /** What the appointment reads of the detail controller. */
@@ -117,7 +117,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (!loaded.ok || generation !== this.generation.office) return;
     const list = loaded.value.data;
     s.officeList = list;
-    if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_MS);
+    if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_TOAST_MS);
     if (list === undefined || list.length === 0) return;
     const heldId = this.heldRound?.roundsOfficeId;
     s.selectedOffice ??= list.find((o) => sameId(o.id, heldId));
@@ -135,7 +135,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (!loaded.ok || generation !== this.generation.doctor) return;
     const list = loaded.value.data;
     s.doctorList = list;
-    if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_MS);
+    if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_TOAST_MS);
     if (list === undefined || list.length === 0) return;
     const heldId = this.heldRound?.roundsDrId;
     s.selectedDoctor ??= list.find((d) => sameId(d.doctorId, heldId));
@@ -260,7 +260,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     const loaded = await HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking');
     await dismissLoadingIfShowing();
     if (!loaded.ok) return false;
-    Overlay.showToast('查房预约成功', NOTE_MS);
+    Overlay.showToast('查房预约成功', NOTE_TOAST_MS);
     return true;
   }
 
@@ -293,7 +293,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
 
   onRefreshAction(): Promise<void> {
     this.refreshController.refreshCompleted();
-    Overlay.showToast('本页面不支持下拉刷新', 1500);
+    Overlay.showToast('本页面不支持下拉刷新', ALERT_TOAST_MS);
     return Promise.resolve();
   }
 }

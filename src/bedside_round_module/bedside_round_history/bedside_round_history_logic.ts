@@ -16,8 +16,8 @@ import {
 } from '../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
 import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
+import { NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
-const NOTE_MS = 1300;
 const VISIT_PAGE_SIZE = 10;
 /** Rounds from `finish` on are the finished ones the history shows. */
 const finishedCode = BedsideRoundEnumDefinitions.infoOfBedsideRoundState(BedsideRoundState.finish);
@@ -84,11 +84,11 @@ export class BedsideRoundHistoryLogic extends GetxController {
   /** Loads the visits and settles the selected one; false when a newer load superseded this one. */
   async getVisitInfoList(): Promise<boolean> {
     if (CommonTool.isStringNullOrEmpty(this.patientId)) {
-      Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_MS);
+      Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_TOAST_MS);
       return true;
     }
     if (CommonTool.isStringNullOrEmpty(this.roundApplyId)) {
-      Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_MS);
+      Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_TOAST_MS);
       return true;
     }
     const generation = ++this.visitGeneration;
@@ -103,7 +103,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
     const visits = loaded.value.data;
     this.visitList = visits;
     if (visits === undefined || visits.length === 0) {
-      Overlay.showToast('就诊数据不存在', NOTE_MS);
+      Overlay.showToast('就诊数据不存在', NOTE_TOAST_MS);
       return true;
     }
     const selectedId = this.selectedVisit?.id;
@@ -115,7 +115,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
   async getRoundsList({ shallUpdateUI = false }: { shallUpdateUI?: boolean } = {}): Promise<void> {
     const visitId = this.selectedVisit?.id;
     if (visitId === undefined || CommonTool.isStringNullOrEmpty(visitId)) {
-      Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_MS);
+      Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_TOAST_MS);
       return;
     }
     const generation = ++this.roundsGeneration;
@@ -128,7 +128,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
       this.roundsList = rounds.filter((r) => r.roundsState !== undefined && r.roundsState >= finishedCode);
     } else {
       this.roundsList = [];
-      Overlay.showToast('查房数据不存在', NOTE_MS);
+      Overlay.showToast('查房数据不存在', NOTE_TOAST_MS);
     }
     if (shallUpdateUI) this.update();
   }

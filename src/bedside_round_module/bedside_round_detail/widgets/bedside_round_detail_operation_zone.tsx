@@ -10,6 +10,7 @@ import { useController } from '../../../app/platform/use_controller';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import type { BedsideRoundDetailPageLogic } from '../bedside_round_detail_page_logic';
 import './bedside_round_detail_operation_zone.css';
+import { ALERT_TOAST_MS } from '../../../app/common_tool/toast_durations';
 
 const ALERT = 0xffff6f6f;
 const WHITE = CommonColors.white;
@@ -120,7 +121,7 @@ export function BedsideRoundDetailOperationZone({ logic: source }: { logic: Beds
   };
   const onHistory = historyEnabled
     ? () => void logic.onBrowseRoundsHistoryAction()
-    : () => Overlay.showToast('尚不存在查房历史', 1500);
+    : () => Overlay.showToast('尚不存在查房历史', ALERT_TOAST_MS);
   const onBrowse = hasAttachments ? () => void logic.onBrowseApplyAttachmentsAction() : doNothing;
 
   return (
