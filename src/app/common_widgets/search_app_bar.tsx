@@ -2,7 +2,7 @@
 // a search icon, a delete icon while there is text, and "取消". It reports each
 // change and each completion; the search itself is its owner's.
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { UITool } from '../utils/ui/ui_util';
+import { UIMetrics } from '../utils/ui/ui_metrics';
 import { ButtonConfigStore } from './kq_buttons';
 import './search_app_bar.css';
 
@@ -25,7 +25,7 @@ function subscribeToResize(listener: () => void): () => void {
 
 /** The logical screen width, re-rendering the caller when the window is resized or rotated. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => UITool.screenWidth, () => 0);
+  return useSyncExternalStore(subscribeToResize, () => UIMetrics.screenWidth, () => 0);
 }
 
 export interface SearchAppBarProps {
@@ -45,7 +45,7 @@ export function SearchAppBar({ hintText, textChangedCallBack, submitCallBack, ke
   const [text, setText] = useState(keyword);
   const input = useRef<HTMLInputElement>(null);
   const width = useScreenWidth();
-  const small = UITool.smallWidthDevice;
+  const small = UIMetrics.smallWidthDevice;
 
   useEffect(() => {
     const field = input.current;

@@ -6,7 +6,7 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import { BedsideRoundColorStore } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
-import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
+import type { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
 import { importantTextSize, PILL_TEXT } from '../bedside_round_history_metrics';
 import './bedside_round_history_filter_header.css';
 
