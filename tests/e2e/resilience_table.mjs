@@ -1,15 +1,14 @@
 // What the fault suites share: every failure the service can inject with the
 // toast it must bring, and the checks that hold after any of them.
 import assert from 'node:assert/strict';
-import { animationsDone, giveFirstCardsId, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, giveFirstCardsId, LIST_PATH, pullDown as pullDownNow, startedUp, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/harness.mjs').TestService} TestService */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
 
-export const LIST_PATH = '/api-telemed/WardRound/Apply';
-export const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
+export { LIST_PATH, STATE_PATH } from './support/service_routes.mjs';
 export const BOOKING_PATH = '/api-telemed/WardRound/Apply/NextTime';
 export const VISIT_PATH = '/api-telemed/Visit';
 
@@ -135,14 +134,10 @@ export async function assertIdle(/** @type {TestHost} */ host, /** @type {string
   assert.deepEqual(host.pageErrors.map(String), [], `${what}: nothing thrown in the page`);
 }
 
-/** A finger pulling the scroll area down from its top. */
+/** A finger pulling the scroll area down from its top, once a screen sliding in has come to rest. */
 export async function pullDown(/** @type {Page} */ page, /** @type {Locator} */ area) {
-  // A screen may still be sliding in: a finger waits for it to rest.
   await animationsDone(page);
-  const b = await area.boundingBox();
-  assert.ok(b, 'the list is laid out');
-  const x = b.x + b.width / 2;
-  await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+  await pullDownNow(page, area);
 }
 
 /** The cards a list shows, as texts. */

@@ -4,10 +4,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
-import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, giveFirstCardsId, moduleSuite, nextFrames, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, giveFirstCardsId, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, startedUp, STATE_PATH, until } from './support/test_host.mjs';
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
-const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
 const FAILURE_500 = '服务器内部错误(500)';
 
 // Seeded applications, one or two per state.
@@ -331,12 +329,6 @@ describe('round detail screen', () => {
   });
 
   describe('failures', () => {
-    const pullDown = async (/** @type {import('./support/test_host.mjs').TestHost} */ host) => {
-      const b = await host.frame.locator('[data-kq-detail-list]').boundingBox();
-      assert.ok(b);
-      const x = b.x + b.width / 2;
-      await touchDrag(host.page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
-    };
     const refreshIdle = (/** @type {import('playwright-core').Frame} */ frame) =>
       until(async () => (await frame.locator('[data-kq-detail-list] [data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
 
@@ -372,7 +364,7 @@ describe('round detail screen', () => {
         await suite.service.clearRequests();
         await suite.service.faults(fault);
         const since = host.toasts.toasts.length;
-        await pullDown(host);
+        await pullDown(host.page, host.frame.locator('[data-kq-detail-list]'));
         await host.toasts.waitFor(toast, { since });
         await refreshIdle(frame);
         await until(async () => (await loading(frame).count()) === 0, 'the indicator to go');

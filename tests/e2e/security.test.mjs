@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { CONFIG_METHOD } from '../../dev/host/protocol.js';
-import { HostReply, defaultConfig, launchChromium, openModule, quietFor, serveModule, startServiceForTest, startedUp, until } from './support/test_host.mjs';
+import { defaultConfig, HostReply, launchChromium, LIST_PATH, openModule, quietFor, serveModule, startedUp, startServiceForTest, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/test_host.mjs').OpenOptions} OpenOptions */
@@ -14,7 +14,6 @@ import { HostReply, defaultConfig, launchChromium, openModule, quietFor, serveMo
 
 const TOKEN = 'tok-7Hq2ZxP9-k3Wv';
 const TENANCY = 'demo-tenancy';
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const VISIT_PATH = '/api-telemed/Visit';
 const COMPLETE = 'RA10059'; // finished, with visits and attachments
 const WEIRD = '../x?y=1#z';
