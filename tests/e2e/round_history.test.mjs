@@ -2,6 +2,7 @@
 // title, switching visits in the sheet, the placeholders, the failure toasts,
 // pull-down refresh, late answers, and the timeline's geometry at two widths.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
 import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, until } from './support/test_host.mjs';
 
@@ -63,9 +64,7 @@ describe('round history screen', () => {
     const host = /** @type {HistoryHost} */ (await suite.open({
       device,
       beforeLoad: (/** @type {import('playwright-core').Page} */ page) =>
-        page.on('request', (/** @type {any} */ r) => {
-          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push(new URL(r.url()));
-        }),
+        void recordRequests(page, (r) => (r.url().startsWith(suite.service.url) ? new URL(r.url()) : undefined), net),
     }));
     const { page: p } = host;
     await p.locator(CELL).first().click();

@@ -2,6 +2,7 @@
 // refresh and paging, empty and failed first loads, the time filter, opening a
 // detail, closing the module, and screenshots at three widths.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
 import { animationsDone, assertToastLasts, configurationAnswered, defaultConfig, DEMO_TENANCY, DEMO_TOKEN, gestureEntries, HostReply, moduleSuite, pauseClock, pullDown, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
 import {
@@ -60,9 +61,7 @@ describe('round list screen', () => {
     const host = await suite.open({
       ...options,
       beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push({ url: new URL(r.url()), at: Date.now() });
-        });
+        recordRequests(page, (r) => (r.url().startsWith(suite.service.url) ? { url: new URL(r.url()), at: Date.now() } : undefined), net);
         await options.beforeLoad?.(page);
       },
     });

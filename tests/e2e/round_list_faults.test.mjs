@@ -2,6 +2,7 @@
 // that ends, pages that never repeat a card, a failed filter, unreadable
 // records, and configurations that must not send a request.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
 import { assertToastLasts, defaultConfig, DEMO_TENANCY, DEMO_TOKEN, HostReply, moduleSuite, pauseClock, pullDown, quietFor, startedUp, until } from './support/test_host.mjs';
 import {
@@ -38,11 +39,7 @@ describe('round list under faults', () => {
     const sent = [];
     const host = await suite.open({
       ...options,
-      beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          if (!r.url().startsWith(suite.site.origin) && r.method() !== 'OPTIONS') sent.push(r.url());
-        });
-      },
+      beforeLoad: (page) => void recordRequests(page, (r) => (r.url().startsWith(suite.site.origin) ? undefined : r.url()), sent),
     });
     return Object.assign(host, { sent });
   };

@@ -2,6 +2,7 @@
 // in 99s, the placeholders, a result's detail and back, a keyword with URL
 // characters, and screenshots at 320 and 375.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
 import { animationsDone, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, until } from './support/test_host.mjs';
 
@@ -53,12 +54,15 @@ describe('search screen', () => {
     const sent = [];
     const host = await suite.open({
       ...options,
-      beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          const url = new URL(r.url());
-          if (url.pathname === LIST_PATH && url.searchParams.has('time_type') && r.method() === 'GET') sent.push(url);
-        });
-      },
+      beforeLoad: (page) =>
+        void recordRequests(
+          page,
+          (r) => {
+            const url = new URL(r.url());
+            return url.pathname === LIST_PATH && url.searchParams.has('time_type') && r.method() === 'GET' ? url : undefined;
+          },
+          sent,
+        ),
     });
     const { page } = host;
     await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the list to load');
