@@ -28,7 +28,7 @@ const down = (dy: number, dx = 0): [Point, Point] => [
 ];
 
 describe('PullToRefresh', () => {
-  const pullable = (onRefresh: () => Promise<boolean | void>) => {
+  const pullable = (onRefresh: () => Promise<boolean>) => {
     const { container } = render(
       <PullToRefresh onRefresh={onRefresh}>
         <p>list</p>
@@ -56,7 +56,6 @@ describe('PullToRefresh', () => {
 
   it.each([
     { what: 'true', answer: () => Promise.resolve(true), said: '刷新成功' },
-    { what: 'nothing', answer: () => Promise.resolve(), said: '刷新成功' },
     { what: 'false', answer: () => Promise.resolve(false), said: '刷新失败' },
     { what: 'a rejection', answer: () => Promise.reject(new Error('down')), said: '刷新失败' },
   ])('a refresh that answers $what says $said, then the header goes', async ({ answer, said }) => {
@@ -179,11 +178,11 @@ describe('InfiniteScroll', () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const scroller = (loadMore: () => Promise<void | boolean>, resetKey: unknown = 1) => {
+  const scroller = (loadMore: () => Promise<boolean>, resetKey: unknown = 1) => {
     const view = render(<List loadMore={loadMore} resetKey={resetKey} />);
     return { ...view, footer: () => view.container.querySelector('[data-footer]')!.textContent };
   };
-  function List(props: { loadMore: () => Promise<void | boolean>; resetKey: unknown }) {
+  function List(props: { loadMore: () => Promise<boolean>; resetKey: unknown }) {
     return (
       <InfiniteScroll loadMore={props.loadMore} hasMore resetKey={props.resetKey}>
         {(failed, retry) => (

@@ -5,13 +5,13 @@ import { AppException } from '../app_exception';
 import type { HttpTransportError } from '../transport_error';
 import { ALERT_TOAST_MS } from '../../../common_tool/toast_durations';
 
-
 /** Shows every failure as a toast and leaves its AppException in the error's payload. */
 export class ErrorInterceptor extends Interceptor {
   override onError(error: HttpTransportError): Promise<HttpTransportError> {
     const exception = AppException.init(error);
     DebugLog.write(`request failed: ${exception.toString()}`);
-    Overlay.showToast(exception.message, ALERT_TOAST_MS);
+    // A failure of a screen already left is not shown on the next one.
+    if (error.requestOptions.owner?.isClosed !== true) Overlay.showToast(exception.message, ALERT_TOAST_MS);
     error.error = exception;
     return Promise.resolve(error);
   }
