@@ -86,7 +86,11 @@ export class BedsideRoundMainPageState {
     return this.tabs[tabOf(type)].pages;
   }
 
-  /** At offset 1 the page replaces the tab's items; a later page is appended without repeating one. */
+  /**
+   * At offset 1 the page replaces the tab's items; a later page is appended
+   * without repeating one. Kept as the state's named way to store a page; the
+   * list's own loads store through each tab's pages (pagesWithPageType).
+   */
   setOrUpdateResponseWithPageType(type: BedsideRoundMainPageType, response: BedsideRoundApplyResponse): void {
     const entry = this.tabs[tabOf(type)];
     entry.pages.store(entry.param.offset, response);
