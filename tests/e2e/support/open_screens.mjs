@@ -60,3 +60,17 @@ export function recordRequests(page, keep, into = []) {
   });
   return into;
 }
+
+/**
+ * From the round list: opens the search and completes `keyword` as a user
+ * types it; resolves with the search field.
+ * @param {import('playwright-core').Page | import('playwright-core').Frame} page
+ * @param {string} keyword
+ */
+export async function searchFor(page, keyword) {
+  await page.getByRole('button', { name: '搜索', exact: true }).click();
+  const field = page.getByRole('searchbox');
+  await field.fill(keyword);
+  await field.press('Enter');
+  return field;
+}
