@@ -3,6 +3,50 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const SHELL = ['src/main.tsx', 'src/app/my_app.tsx', 'src/app/config/route_config.tsx', 'src/app/helper/**'];
+const TESTS = ['src/**/*.test.{ts,tsx}'];
+const SCREENS = ['main', 'search', 'detail', 'appointment', 'history'];
+const shellImport = {
+  regex: String.raw`(^|/)(main|my_app|route_config|helper/[^/]+)$`,
+  message: 'Only the shell (entry, app root, route table, route observers) imports the shell.',
+};
+const screenImport = {
+  regex: String.raw`(^|/)bedside_round_module(/|$)`,
+  message: 'The base (src/app outside the shell) imports no screen.',
+};
+/**
+ * Another screen's views: its page and its widgets; its controller, state and
+ * records are open. `allowed` lists the views a screen shows by design of
+ * another screen (the search shows the round list's own cell).
+ */
+const otherScreensViews = (/** @type {string} */ own, /** @type {string[]} */ allowed = []) => ({
+  regex: String.raw`(^|/)bedside_round_(?!${own}/)${allowed.map((a) => `(?!${a}$)`).join('')}(main|search|detail|appointment|history)/(widgets?/|[^/]+_page$)`,
+  message: "A screen imports another screen's controller or state, never its views; shared views belong in the kit.",
+});
+const SHOWN_ELSEWHERE = { search: ['main/widgets/bedside_round_main_cell'] };
+
+function importZones() {
+  const zone = (/** @type {string[]} */ files, /** @type {object[]} */ patterns, /** @type {string[]} */ ignores = []) => ({
+    files,
+    ignores: [...TESTS, ...ignores],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  });
+  // Until the visit sheet is built on the kit's sheet, the history reads the appointment's.
+  const HISTORY_SHEET = 'src/bedside_round_module/bedside_round_history/widgets/bedside_round_visit_select_pop_view.tsx';
+  return [
+    zone(['src/app/**/*.{ts,tsx}'], [screenImport, shellImport], SHELL),
+    ...SCREENS.map((s) =>
+      zone(
+        [`src/bedside_round_module/bedside_round_${s}/**/*.{ts,tsx}`],
+        [shellImport, otherScreensViews(s, /** @type {Record<string, string[]>} */ (SHOWN_ELSEWHERE)[s])],
+        s === 'history' ? [HISTORY_SHEET] : [],
+      ),
+    ),
+    zone([HISTORY_SHEET], [shellImport, otherScreensViews('history', ['appointment/widget/common_sheet_pop_view'])]),
+    zone(['src/bedside_round_module/*/**/*.{ts,tsx}'], [shellImport], SCREENS.map((s) => `src/bedside_round_module/bedside_round_${s}/**`)),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -38,6 +82,12 @@ export default tseslint.config(
       ],
     },
   },
+  // Import zones. The shell (entry, app root, route table, route observers)
+  // may import anything; the base (the rest of src/app: platform, http, config,
+  // common tool, utils and the kit) imports no screen and no shell file; a
+  // screen imports no shell file and, of another screen, only its controller,
+  // state and records, never its views. See docs/DEVELOPING.md.
+  ...importZones(),
   {
     files: ['src/**/*.test.{ts,tsx}'],
     rules: {

@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, service tests, browser tests in
+// `npm test`: type check, lint, unit tests, the lint checks' tests, service tests, browser tests in
 // Chromium, then in WebKit; ends with one line "N passed, M failed" over every
 // test run. First makes sure Chromium, WebKitWebDriver, Xvfb and the CJK fonts
 // are there (installing them as root on Debian), so a fresh machine needs
@@ -50,7 +50,7 @@ function readCounts(file) {
 }
 
 run('type check', 'npm', ['run', '--silent', 'typecheck']);
-run('lint', 'npx', ['eslint', '.']);
+run('lint', 'npm', ['run', '--silent', 'lint']);
 
 rmSync(`${results}/vitest.json`, { force: true });
 run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${results}/vitest.json`]);
@@ -64,6 +64,7 @@ if (unit) {
 // The browser tests go through their runner, which builds the module once and runs files in parallel.
 /** @type {[label: string, runner: string, files: string[], counts: string][]} */
 const nodeRuns = [
+  ['lint check tests', '--test', ['scripts/lint_checks.test.mjs'], `${results}/lint-check-counts.json`],
   ['service tests', '--test', ['tests/service/'], `${results}/service-counts.json`],
   ['browser tests', 'tests/e2e/run.mjs', [], `${results}/e2e-counts.json`],
   ['WebKit tests', 'tests/webkit/run.mjs', [], `${results}/webkit-counts.json`],

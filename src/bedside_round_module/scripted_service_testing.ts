@@ -28,3 +28,18 @@ const methods = {
 export function scriptedHttp<M extends keyof typeof methods>(...names: M[]): { [K in M]: ReturnType<(typeof methods)[K]> } {
   return Object.fromEntries(names.map((n) => [n, methods[n]()])) as { [K in M]: ReturnType<(typeof methods)[K]> };
 }
+
+/** A request whose answer the test gives later, in any order. */
+export type Held = Sent & { query: Record<string, unknown>; resolve: (reply: unknown) => void };
+
+/**
+ * From now on every request waits for its answer: it is recorded in the
+ * returned list, in order (a request without a query holds an empty one), and
+ * the test answers it with `resolve`. Empty the list with `length = 0`.
+ */
+export function holdAnswers(): Held[] {
+  const held: Held[] = [];
+  service.sent = [];
+  service.answer = (s) => new Promise((resolve) => held.push({ ...s, query: s.query ?? {}, resolve }));
+  return held;
+}

@@ -3,30 +3,13 @@
 // in the hash, the back key, host events and the system font size.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import {
-  HostReply,
-  TRANSPORTS,
-  animationsDone,
-  assertToastLasts,
-  configurationAnswered,
-  defaultConfig,
-  gestureEntries,
-  giveFirstCardsId,
-  listens,
-  moduleSuite,
-  pauseClock,
-  quietFor,
-  startedUp,
-  touchDrag,
-  until,
-} from './support/test_host.mjs';
+import { animationsDone, assertToastLasts, configurationAnswered, defaultConfig, gestureEntries, giveFirstCardsId, HostReply, LIST_PATH, listens, moduleSuite, pauseClock, quietFor, startedUp, touchDrag, TRANSPORTS, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Frame} Frame */
 
 const CONFIG = 'refreshInitializeDataFromMainProject';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 
 describe('module shell', () => {
   const suite = moduleSuite();

@@ -2,8 +2,9 @@
 // give, the failures in turn.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { moduleSuite, startedUp, until } from './support/test_host.mjs';
+import { moduleSuite, until } from './support/test_host.mjs';
 import { confirmFilter } from './support/list_vocabulary.mjs';
+import { openStartedList } from './support/open_screens.mjs';
 import { FAULTS, LIST_PATH, assertSettled, cardTexts, faultSpec, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
@@ -20,11 +21,7 @@ describe('round list under every failure', () => {
   const titles = (/** @type {Page} */ page) => page.getByRole('tab').allInnerTexts();
   const counted = async (/** @type {Page} */ page) => (await titles(page)).every((t) => /\(\d+\)$/.test(t));
 
-  const openList = async () => {
-    const host = await suite.open();
-    await startedUp(host, suite.service);
-    return host;
-  };
+  const openList = () => openStartedList(suite);
 
   test('start-up: every failure leaves a list that loads on a pull', async () => {
     for (const fault of FAULTS) {

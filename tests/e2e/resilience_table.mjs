@@ -1,15 +1,15 @@
 // What the fault suites share: every failure the service can inject with the
 // toast it must bring, and the checks that hold after any of them.
 import assert from 'node:assert/strict';
-import { animationsDone, giveFirstCardsId, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, LIST_PATH, pullDown as pullDownNow, until } from './support/test_host.mjs';
+import { openDetail as openDetailFromList } from './support/open_screens.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/harness.mjs').TestService} TestService */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('playwright-core').Locator} Locator */
 
-export const LIST_PATH = '/api-telemed/WardRound/Apply';
-export const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
+export { LIST_PATH, STATE_PATH } from './support/service_routes.mjs';
 export const BOOKING_PATH = '/api-telemed/WardRound/Apply/NextTime';
 export const VISIT_PATH = '/api-telemed/Visit';
 
@@ -135,14 +135,10 @@ export async function assertIdle(/** @type {TestHost} */ host, /** @type {string
   assert.deepEqual(host.pageErrors.map(String), [], `${what}: nothing thrown in the page`);
 }
 
-/** A finger pulling the scroll area down from its top. */
+/** A finger pulling the scroll area down from its top, once a screen sliding in has come to rest. */
 export async function pullDown(/** @type {Page} */ page, /** @type {Locator} */ area) {
-  // A screen may still be sliding in: a finger waits for it to rest.
   await animationsDone(page);
-  const b = await area.boundingBox();
-  assert.ok(b, 'the list is laid out');
-  const x = b.x + b.width / 2;
-  await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+  await pullDownNow(page, area);
 }
 
 /** The cards a list shows, as texts. */
@@ -152,15 +148,7 @@ export const LIST_RECORDS = { route: LIST_PATH, method: 'GET', records: /** @typ
 export const listOf = (/** @type {Page} */ page, /** @type {string} */ type) => page.locator(`[data-kq-list="${type}"]`);
 export const tabPanel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
 
-/**
- * Opens the module and waits for its start-up to end.
- * @param {import('./support/harness.mjs').ModuleSuite} suite
- */
-export async function openStartedList(suite) {
-  const host = await suite.open();
-  await startedUp(host, suite.service);
-  return host;
-}
+export { openStartedList } from './support/open_screens.mjs';
 
 export const cardTexts = (/** @type {Locator} */ list) => list.locator('[data-kq-cell]').allInnerTexts();
 
@@ -186,22 +174,14 @@ export async function underEveryFault({ host, service, target, faults = FAULTS, 
 }
 
 /**
- * Opens the list with `applyId` as the first card of every tab and taps it;
- * resolves once the detail's first load has ended.
+ * Opens the detail of `applyId` from the list; resolves once its first load
+ * has ended and nothing is loading or refreshing.
  * @param {import('./support/harness.mjs').ModuleSuite} suite
  * @param {string} applyId
  */
 export async function openDetail(suite, applyId) {
-  const host = await suite.open();
-  await giveFirstCardsId(host, suite.service.url, applyId);
-  const cell = host.page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
-  await cell.waitFor();
-  await cell.click();
-  await host.page.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
-  await host.page.locator('[data-section="basic"]').waitFor();
+  const host = await openDetailFromList(suite, applyId);
   await assertIdle(host, 'the detail opened');
-  // The detail can be drawn before its slide in has ended; a finger waits for it.
-  await animationsDone(host.page);
   return host;
 }
 

@@ -4,10 +4,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
-import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, giveFirstCardsId, moduleSuite, nextFrames, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { openDetail as openDetailFromList } from './support/open_screens.mjs';
+import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, STATE_PATH, until } from './support/test_host.mjs';
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
-const STATE_PATH = '/api-telemed/WardRound/Apply/RoundsState';
 const FAILURE_500 = '服务器内部错误(500)';
 
 // Seeded applications, one or two per state.
@@ -51,32 +50,7 @@ describe('round detail screen', () => {
     await until(async () => (await loading(frame).count()) === 0, 'the loading indicator to go');
   };
 
-  /**
-   * Opens the list, gives its first cell the id and taps it, as a user opens a
-   * detail. Resolves once the first reload has ended.
-   */
-  /**
-   * @param {string} applyId
-   * @param {{ device?: 'phone' | 'smallPhone' | 'tablet', beforeTap?: (host: import('./support/test_host.mjs').TestHost) => unknown, settle?: boolean }} [options]
-   */
-  const openDetail = async (applyId, { device = 'phone', beforeTap, settle = true } = {}) => {
-    const host = await suite.open({ device });
-    await giveFirstCardsId(host, suite.service.url, applyId);
-    const cell = host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
-    await cell.waitFor();
-    // A tap during the start-up's re-renders or the tab slide can be lost.
-    await startedUp(host, suite.service);
-    await animationsDone(host.frame);
-    await beforeTap?.(host);
-    await cell.tap();
-    await host.frame.getByRole('heading', { name: '查房详情', exact: true }).waitFor();
-    if (settle) {
-      await reloaded(host.frame);
-      // The detail can be drawn before its slide in has ended; a finger waits for it.
-      await animationsDone(host.frame);
-    }
-    return host;
-  };
+  const openDetail = (/** @type {string} */ applyId, /** @type {Parameters<typeof openDetailFromList>[2]} */ options = {}) => openDetailFromList(suite, applyId, options);
 
   const sections = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-section]').evaluateAll((/** @type {any[]} */ els) => els.map((/** @type {any} */ e) => e.dataset.section));
   const stateText = (/** @type {import('playwright-core').Frame} */ frame) => frame.locator('[data-section="basic"] [data-role="state"]').first().textContent();
@@ -331,12 +305,6 @@ describe('round detail screen', () => {
   });
 
   describe('failures', () => {
-    const pullDown = async (/** @type {import('./support/test_host.mjs').TestHost} */ host) => {
-      const b = await host.frame.locator('[data-kq-detail-list]').boundingBox();
-      assert.ok(b);
-      const x = b.x + b.width / 2;
-      await touchDrag(host.page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
-    };
     const refreshIdle = (/** @type {import('playwright-core').Frame} */ frame) =>
       until(async () => (await frame.locator('[data-kq-detail-list] [data-kq-refresh-phase]').getAttribute('data-kq-refresh-phase')) === 'idle', 'the refresh to end');
 
@@ -372,7 +340,7 @@ describe('round detail screen', () => {
         await suite.service.clearRequests();
         await suite.service.faults(fault);
         const since = host.toasts.toasts.length;
-        await pullDown(host);
+        await pullDown(host.page, host.frame.locator('[data-kq-detail-list]'));
         await host.toasts.waitFor(toast, { since });
         await refreshIdle(frame);
         await until(async () => (await loading(frame).count()) === 0, 'the indicator to go');

@@ -2,10 +2,10 @@
 // title, switching visits in the sheet, the placeholders, the failure toasts,
 // pull-down refresh, late answers, and the timeline's geometry at two widths.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
-import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, moduleSuite, nextFrames, quietFor, screenshot, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, until } from './support/test_host.mjs';
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const VISIT_PATH = '/api-telemed/Visit';
 const ROUNDS_PATH = '/api-telemed/Visit/Rounds/List';
 const P01_APPLY = 'RA10059'; // 王建国: five visits, the newest with two finished rounds
@@ -64,9 +64,7 @@ describe('round history screen', () => {
     const host = /** @type {HistoryHost} */ (await suite.open({
       device,
       beforeLoad: (/** @type {import('playwright-core').Page} */ page) =>
-        page.on('request', (/** @type {any} */ r) => {
-          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push(new URL(r.url()));
-        }),
+        void recordRequests(page, (r) => (r.url().startsWith(suite.service.url) ? new URL(r.url()) : undefined), net),
     }));
     const { page: p } = host;
     await p.locator(CELL).first().click();
@@ -110,12 +108,6 @@ describe('round history screen', () => {
     await until(async () => (await highlighted(page)).join() === label, `${label} highlighted`);
     await sheet(page).getByRole('button', { name: '确定' }).click();
     await until(async () => (await sheet(page).count()) === 0, 'the sheet to close');
-  };
-  const pullDown = async (/** @type {import('playwright-core').Page} */ page) => {
-    const b = await page.locator('[data-kq-history-list]').boundingBox();
-    assert.ok(b);
-    const x = b.x + b.width / 2;
-    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
   };
   /** Resolves once a pull-down's refresh is over and its header has slid back. */
   const refreshDone = async (/** @type {import('playwright-core').Page} */ page) => {
@@ -301,7 +293,7 @@ describe('round history screen', () => {
     await waitForPill(page, visitLabel(visits[1]));
 
     host.net.length = 0;
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-kq-history-list]'));
     await until(async () => roundsAsked(host).length === 1, 'the refresh’s rounds request');
     assert.deepEqual(roundsAsked(host), [visits[1].id]);
     await refreshDone(page);
@@ -310,7 +302,7 @@ describe('round history screen', () => {
     const without = visits.filter((/** @type {any} */ v) => v.id !== visits[1].id);
     await suite.service.faults({ route: VISIT_PATH, method: 'GET', envelope: { code: 0, msg: '', data: without } });
     host.net.length = 0;
-    await pullDown(page);
+    await pullDown(page, page.locator('[data-kq-history-list]'));
     await waitForPill(page, visitLabel(visits[0]));
     assert.deepEqual(roundsAsked(host), [visits[0].id]);
     const first = expectedCards(await roundsOf(visits[0].id));

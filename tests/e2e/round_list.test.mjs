@@ -2,24 +2,9 @@
 // refresh and paging, empty and failed first loads, the time filter, opening a
 // detail, closing the module, and screenshots at three widths.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
-import {
-  DEMO_TENANCY,
-  DEMO_TOKEN,
-  HostReply,
-  animationsDone,
-  assertToastLasts,
-  configurationAnswered,
-  defaultConfig,
-  gestureEntries,
-  moduleSuite,
-  pauseClock,
-  quietFor,
-  screenshot,
-  startedUp,
-  touchDrag,
-  until,
-} from './support/test_host.mjs';
+import { animationsDone, assertToastLasts, configurationAnswered, defaultConfig, DEMO_TENANCY, DEMO_TOKEN, gestureEntries, HostReply, moduleSuite, pauseClock, pullDown, quietFor, screenshot, startedUp, touchDrag, until } from './support/test_host.mjs';
 import {
   LIST_PATH,
   TAB_LABEL,
@@ -76,9 +61,7 @@ describe('round list screen', () => {
     const host = await suite.open({
       ...options,
       beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          if (r.url().startsWith(suite.service.url) && r.method() !== 'OPTIONS') net.push({ url: new URL(r.url()), at: Date.now() });
-        });
+        recordRequests(page, (r) => (r.url().startsWith(suite.service.url) ? { url: new URL(r.url()), at: Date.now() } : undefined), net);
         await options.beforeLoad?.(page);
       },
     });
@@ -125,11 +108,6 @@ describe('round list screen', () => {
     const b = await locator.boundingBox();
     assert.ok(b, 'the element is laid out');
     return b;
-  };
-  const pullDown = async (/** @type {Page} */ page, /** @type {Tab} */ type) => {
-    const b = await box(panel(page, type));
-    const x = b.x + b.width / 2;
-    await drag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
   };
   const swipe = async (/** @type {Page} */ page, /** @type {string} */ direction) => {
     const b = await box(page.locator('[role="tabpanel"]:not([aria-hidden])'));
@@ -277,7 +255,7 @@ describe('round list screen', () => {
     await settled(host);
     await suite.service.clearRequests();
 
-    await pullDown(page, 'applied');
+    await pullDown(page, panel(page, 'applied'));
     const [refresh] = await waitForListRequests(1, 'the refresh');
     assert.ok(refresh);
     assert.equal(tabOf(refresh), 'applied');
@@ -345,7 +323,7 @@ describe('round list screen', () => {
 
       await suite.service.clearRequests();
       if (c.emptyPage) await applied.getByRole('button', { name: '刷新数据', exact: true }).click();
-      else await pullDown(page, 'applied');
+      else await pullDown(page, panel(page, 'applied'));
       const [reload] = await waitForListRequests(1, 'the reload');
       assert.ok(reload);
       assert.deepEqual([tabOf(reload), first(reload, 'offset')], ['applied', '1']);

@@ -2,20 +2,9 @@
 // that ends, pages that never repeat a card, a failed filter, unreadable
 // records, and configurations that must not send a request.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
-import {
-  DEMO_TENANCY,
-  DEMO_TOKEN,
-  HostReply,
-  assertToastLasts,
-  defaultConfig,
-  moduleSuite,
-  pauseClock,
-  quietFor,
-  startedUp,
-  touchDrag,
-  until,
-} from './support/test_host.mjs';
+import { assertToastLasts, defaultConfig, DEMO_TENANCY, DEMO_TOKEN, HostReply, moduleSuite, pauseClock, pullDown, quietFor, startedUp, until } from './support/test_host.mjs';
 import {
   LIST_PATH,
   TAB_ORDER,
@@ -50,11 +39,7 @@ describe('round list under faults', () => {
     const sent = [];
     const host = await suite.open({
       ...options,
-      beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          if (!r.url().startsWith(suite.site.origin) && r.method() !== 'OPTIONS') sent.push(r.url());
-        });
-      },
+      beforeLoad: (page) => void recordRequests(page, (r) => (r.url().startsWith(suite.site.origin) ? undefined : r.url()), sent),
     });
     return Object.assign(host, { sent });
   };
@@ -104,12 +89,6 @@ describe('round list under faults', () => {
     return (await api(`${LIST_PATH}?${q}`)).data.map((/** @type {{ rounds_apply_id: string }} */ d) => d.rounds_apply_id);
   };
 
-  const pullDown = async (/** @type {Page} */ page, /** @type {Tab} */ type) => {
-    const b = await panel(page, type).boundingBox();
-    assert.ok(b, 'the panel is laid out');
-    const x = b.x + b.width / 2;
-    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
-  };
 
   // ---- load-more that ends, pages that never repeat a card ----
 
@@ -201,7 +180,7 @@ describe('round list under faults', () => {
   /** @type {{ moment: string, item: Record<string, unknown>, start?: number, act?: (page: Page) => Promise<unknown> }[]} */
   const unreadables = [
     { moment: 'at start', item: { age: '12' }, start: 4 },
-    { moment: 'on a pull', item: { rounds_time: '2024-13-01 10:00:00' }, act: (page) => pullDown(page, 'applied') },
+    { moment: 'on a pull', item: { rounds_time: '2024-13-01 10:00:00' }, act: (page) => pullDown(page, panel(page, 'applied')) },
     {
       moment: 'on load-more',
       item: { request_date: 'yesterday' },

@@ -4,14 +4,13 @@
 // and the toast, and the retry line after a later refresh.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, nextFrames, quietFor, startedUp, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, startedUp, until } from './support/test_host.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {import('./support/test_host.mjs').OpenOptions} OpenOptions */
 /** A request in the service's log. @typedef {{ method: string, path: string }} LoggedRequest */
 /** The page's record of the pull-down header's texts. @typedef {Window & typeof globalThis & { __phases: (string | null)[] }} PhaseWindow */
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const CELL = '[data-kq-cell]';
 
 /**
@@ -59,12 +58,6 @@ describe('round list views', () => {
     });
 
   /** A finger pull on the applied list through CDP touches (the pull-down takes touches only). */
-  const pullDown = async (/** @type {Page} */ page) => {
-    const b = await page.locator('[role="tabpanel"]:not([aria-hidden])').boundingBox();
-    assert.ok(b, 'the shown list has a box');
-    const x = b.x + b.width / 2;
-    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
-  };
 
   test('reaching the end of a list whose pages add nothing asks for one page, not one after another', async () => {
     // Four first pages claim 100 rounds; every later page is empty.
@@ -98,7 +91,7 @@ describe('round list views', () => {
       new MutationObserver(() => w.__phases.push(head.textContent)).observe(head, { childList: true, characterData: true, subtree: true, attributes: true });
     });
     await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });
-    await pullDown(page);
+    await pullDown(page, page.locator('[role="tabpanel"]:not([aria-hidden])'));
     await until(async () => (await listRequests()).length >= 5, 'the refresh');
     await refreshIdle(page);
     const phases = await page.evaluate(() => /** @type {PhaseWindow} */ (window).__phases);
@@ -174,7 +167,7 @@ describe('round list views', () => {
     assert.ok(card.height < 600, `the card is ${card.height} px tall`);
 
     await suite.service.faults({ route: LIST_PATH, method: 'GET', envelope: { code: 1, msg: '服务繁忙，'.repeat(60) }, count: 1 });
-    await pullDown(page);
+    await pullDown(page, page.locator('[role="tabpanel"]:not([aria-hidden])'));
     const toast = page.locator('[data-kq-toast]');
     await toast.waitFor();
     const box = await toast.boundingBox();
@@ -195,7 +188,7 @@ describe('round list views', () => {
     });
     await host.toasts.waitForHidden(await host.toasts.waitFor(/500/));
     const before = (await listRequests()).length;
-    await pullDown(page);
+    await pullDown(page, page.locator('[role="tabpanel"]:not([aria-hidden])'));
     await until(async () => (await listRequests()).length > before, 'the refresh');
     await refreshIdle(page);
     assert.equal(await retry.count(), 0, 'the retry line is gone');

@@ -2,14 +2,14 @@
 // in 99s, the placeholders, a result's detail and back, a keyword with URL
 // characters, and screenshots at 320 and 375.
 import assert from 'node:assert/strict';
+import { recordRequests } from './support/open_screens.mjs';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, nextFrames, quietFor, screenshot, touchDrag, until } from './support/test_host.mjs';
+import { animationsDone, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost & { sent: URL[] }} SearchHost */
 /** @typedef {import('playwright-core').Page} Page */
 /** @typedef {{ path: string, query: Record<string, string[]> }} LoggedRequest */
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const ALL_STATES = ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'];
 const HINT = ' 输入关键词进行搜索';
 const BATCH = '批量';
@@ -54,12 +54,15 @@ describe('search screen', () => {
     const sent = [];
     const host = await suite.open({
       ...options,
-      beforeLoad: async (page) => {
-        page.on('request', (r) => {
-          const url = new URL(r.url());
-          if (url.pathname === LIST_PATH && url.searchParams.has('time_type') && r.method() === 'GET') sent.push(url);
-        });
-      },
+      beforeLoad: (page) =>
+        void recordRequests(
+          page,
+          (r) => {
+            const url = new URL(r.url());
+            return url.pathname === LIST_PATH && url.searchParams.has('time_type') && r.method() === 'GET' ? url : undefined;
+          },
+          sent,
+        ),
     });
     const { page } = host;
     await until(async () => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t)), 'the list to load');
@@ -106,12 +109,6 @@ describe('search screen', () => {
     return (await res.json()).page.total_count;
   };
 
-  const pullDown = async (/** @type {Page} */ page) => {
-    const b = await scroller(page).boundingBox();
-    assert.ok(b, 'the list is laid out');
-    const x = b.x + b.width / 2;
-    await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
-  };
 
   // ---- the search bar ----
 
@@ -177,7 +174,7 @@ describe('search screen', () => {
     await field(page).fill(BATCH);
     await assertNoSearch('typing asks nothing');
     await field(page).evaluate((el) => el.blur());
-    await pullDown(page);
+    await pullDown(page, scroller(page));
     const [pulled] = await waitForSearches(1);
     assert.deepEqual([pulled.query.offset, pulled.query.keywords], [['1'], [BATCH]]);
   });

@@ -3,6 +3,7 @@
 // stay off the next screen; and the loading indicator never holds the screen
 // still: back, a pull-down and the screen's own taps work while it loads.
 import assert from 'node:assert/strict';
+import { searchFor } from './support/open_screens.mjs';
 import { before, describe, test } from 'node:test';
 import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, giveFirstCardsId, moduleSuite, quietFor, touchDrag, until } from './support/test_host.mjs';
 import { BOOKING_PATH, LIST_PATH, STATE_PATH, TIMEOUT_MS, VISIT_PATH, assertIdle, openDetail, pullDown, shortTimeouts } from './resilience_table.mjs';
@@ -80,10 +81,7 @@ describe('screen life', () => {
   const openSearchResults = async () => {
     const host = await suite.open();
     const { page } = host;
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    const field = page.getByRole('searchbox');
-    await field.fill('王');
-    await field.press('Enter');
+    await searchFor(page, '王');
     await page.locator('[data-kq-list="search"] [data-kq-cell]').first().waitFor();
     await assertIdle(host, 'the search answered');
     return host;

@@ -2,9 +2,10 @@
 // Authorization header, let an id or a keyword leave its place in a URL, take
 // a posted message from anyone but its host, or run markup it was sent.
 import assert from 'node:assert/strict';
+import { searchFor } from './support/open_screens.mjs';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 import { CONFIG_METHOD } from '../../dev/host/protocol.js';
-import { HostReply, defaultConfig, launchChromium, openModule, quietFor, serveModule, startServiceForTest, startedUp, until } from './support/test_host.mjs';
+import { defaultConfig, HostReply, launchChromium, LIST_PATH, openModule, quietFor, serveModule, startedUp, startServiceForTest, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('./support/test_host.mjs').OpenOptions} OpenOptions */
@@ -14,7 +15,6 @@ import { HostReply, defaultConfig, launchChromium, openModule, quietFor, serveMo
 
 const TOKEN = 'tok-7Hq2ZxP9-k3Wv';
 const TENANCY = 'demo-tenancy';
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const VISIT_PATH = '/api-telemed/Visit';
 const COMPLETE = 'RA10059'; // finished, with visits and attachments
 const WEIRD = '../x?y=1#z';
@@ -142,9 +142,7 @@ describe('security', () => {
     await filter.getByRole('button', { name: '确定', exact: true }).click();
     await until(async () => (await filter.count()) === 0, 'the filter to close');
 
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page.getByRole('searchbox').fill('王');
-    await page.getByRole('searchbox').press('Enter');
+    await searchFor(page, '王');
     await page.locator('[data-kq-list="search"] [data-kq-cell]').first().waitFor();
     await idle(page);
     await snapshot('search');
@@ -240,9 +238,7 @@ describe('security', () => {
     await back(page, '申请查房');
 
     sent.length = 0;
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
-    await page.getByRole('searchbox').fill(WEIRD);
-    await page.getByRole('searchbox').press('Enter');
+    await searchFor(page, WEIRD);
     await until(() => sent.some((u) => u.searchParams.has('keywords')), 'the search request');
     const search = sent.filter((u) => u.searchParams.has('keywords'));
     assert.deepEqual(

@@ -3,9 +3,9 @@
 // filter and a keyword search, with what crossed the bridge and the network.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { LIST_PATH } from '../e2e/support/service_routes.mjs';
 import { until, webkitSuite } from './support/suite.mjs';
 
-const LIST_PATH = '/api-telemed/WardRound/Apply';
 const GESTURE = 'updateFlutterVCBackGestureStateName';
 const TAB_STATES = { all: '-30,-20,0,20,25,30,40,60,70', applied: '-20,0', toHandle: '20,25,30,40', completed: '60,70' };
 const ENTER = '\uE007';

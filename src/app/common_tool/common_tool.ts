@@ -2,6 +2,7 @@
 // parameter checks with their toast, colours given as text, wrap-anywhere text.
 import { Overlay } from '../platform/overlay';
 import type { DateTimeValue } from './date_time_value';
+import { NOTE_TOAST_MS } from './toast_durations';
 
 const blank = /^\p{White_Space}*$/u;
 const hexDigits = /^[0-9a-fA-F]*$/;
@@ -60,7 +61,7 @@ export class CommonTool {
   /** Gives false, after a toast, when a required value is blank. */
   static validateParameter(value: string | null | undefined, options: { alertText?: string | null } = {}): Promise<boolean> {
     if (!CommonTool.isStringNullOrEmpty(value)) return Promise.resolve(true);
-    Overlay.showToast(options.alertText ?? '参数不能为空', 1300);
+    Overlay.showToast(options.alertText ?? '参数不能为空', NOTE_TOAST_MS);
     return Promise.resolve(false);
   }
 

@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
 import { argb, BedsideRoundColorStore } from '../config/color_defines';
 import { assetImage } from '../config/image_config';
 import { WindowMetrics } from '../platform/window_metrics';
-import { UITool } from '../utils/ui/ui_util';
+import { UIMetrics } from '../utils/ui/ui_metrics';
 import { BUTTON_RESET_CLASS, pressFeedback } from './pressable';
 import type { PressState } from './pressable';
 import './empty_view.css';
@@ -36,7 +36,7 @@ export function getButtonBackgroundColor(normalBackColor: number, highLightBackC
 export function EmptyPage(props: EmptyPageProps) {
   // The button keeps the size and colours of its first build.
   const [kept] = useState(() => ({
-    textSize: UITool.adjustedFontSize(14),
+    textSize: UIMetrics.adjustedFontSize(14),
     normalBackColor: BedsideRoundColorStore.kqAppMainColor,
     highLightBackColor: BedsideRoundColorStore.kqAppMainColor,
   }));

@@ -1,15 +1,15 @@
 // The module's text and icon buttons. A disabled look never blocks the tap:
 // screens that show a disabled button pass an action that does nothing.
 import type { CSSProperties, ReactElement } from 'react';
-import { argb, BedsideRoundColorStore, lightColor, withAlpha } from '../config/color_defines';
+import { argb, BedsideRoundColorStore, CommonColors, lightColor, withAlpha } from '../config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../config/image_config';
-import { UITool } from '../utils/ui/ui_util';
+import { UIMetrics } from '../utils/ui/ui_metrics';
 import { BUTTON_RESET_CLASS, pressFeedback } from './pressable';
 import type { PressState } from './pressable';
 import './kq_buttons.css';
 
-const WHITE = 0xffffffff;
-const TRANSPARENT = 0x00000000;
+const WHITE = CommonColors.white;
+const TRANSPARENT = CommonColors.transparent;
 
 /** Share of the overlay colour's alpha painted over a pressed button. */
 const OVERLAY_STRENGTH = 0.3;
@@ -113,7 +113,7 @@ export class ButtonConfigStore {
         borderColor={options.borderColor ?? TRANSPARENT}
         borderRadius={options.borderRadius ?? 0}
         borderWidth={options.borderWidth ?? 0}
-        fontSize={options.fontSize ?? UITool.adjustedFontSize(15)}
+        fontSize={options.fontSize ?? UIMetrics.adjustedFontSize(15)}
         overlayColor={overlay}
         ariaDisabled={options.ariaDisabled ?? false}
       />
@@ -133,7 +133,7 @@ export class ButtonConfigStore {
       borderColor: borderWidth !== 0 ? main : TRANSPARENT,
       borderWidth,
       borderRadius,
-      fontSize: UITool.adjustedFontSize(16),
+      fontSize: UIMetrics.adjustedFontSize(16),
       overlayBackgroundColor: lightColor(background),
       shallRemoveOverlayColor: !isEnable,
       ariaDisabled: !isEnable,
@@ -148,7 +148,7 @@ export class ButtonConfigStore {
     const pressed = isEnable ? BedsideRoundColorStore.kqMainLighterColor : disabled;
     return ButtonConfigStore.textButtonWidget(background, height, pressed, onPressed, title, WHITE, {
       borderRadius,
-      fontSize: UITool.adjustedFontSize(16),
+      fontSize: UIMetrics.adjustedFontSize(16),
       overlayBackgroundColor: lightColor(background),
       shallRemoveOverlayColor: !isEnable,
       ariaDisabled: !isEnable,
@@ -157,7 +157,7 @@ export class ButtonConfigStore {
 
   /** Icon-only button; its accessible name defaults to the known meaning of the icon. */
   static iconButton(onPressed: () => void, options: { iconColor?: number; iconSourceName?: string; ariaLabel?: string } = {}): ReactElement {
-    const { iconColor = 0xff666666, iconSourceName = ImageAssets.search } = options;
+    const { iconColor = CommonColors.secondaryText, iconSourceName = ImageAssets.search } = options;
     return (
       <IconButton
         onPressed={onPressed}

@@ -3,7 +3,7 @@
 // change and each completion; the search itself is its owner's.
 import { useWindowSize } from '../platform/use_window_metrics';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { UITool } from '../utils/ui/ui_util';
+import { UIMetrics } from '../utils/ui/ui_metrics';
 import { ButtonConfigStore } from './kq_buttons';
 import './search_app_bar.css';
 
@@ -37,7 +37,7 @@ export function SearchAppBar({ hintText, textChangedCallBack, submitCallBack, ke
   const [text, setText] = useState(keyword);
   const input = useRef<HTMLInputElement>(null);
   const { width } = useWindowSize();
-  const small = UITool.smallWidthDevice;
+  const small = UIMetrics.smallWidthDevice;
 
   useEffect(() => {
     const field = input.current;

@@ -74,18 +74,6 @@ function isBlueScheme(): boolean {
 let keptLighterColor: number | undefined;
 let keptSelectedIconColor: number | undefined;
 
-/**
- * The light accent and the selected-icon colour as they read now, without
- * fixing them: the theme variables are set before the configuration arrives,
- * and fixing the kept colours then would keep the pink scheme for good.
- */
-export function peekKeptColors(): { lighter: number; selectedIcon: number } {
-  return {
-    lighter: keptLighterColor ?? (isBlueScheme() ? BLUE_LIGHTER : PINK_LIGHTER),
-    selectedIcon: keptSelectedIconColor ?? BedsideRoundColorStore.kqAppMainColor,
-  };
-}
-
 export class BedsideRoundColorStore {
   /** Accent colour, read anew each time: blue in environment 0, pink otherwise or before configuration. */
   static get kqAppMainColor(): number {

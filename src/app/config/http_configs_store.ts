@@ -3,6 +3,7 @@ import { Http } from '../http/http';
 import { Overlay } from '../platform/overlay';
 import { FlutterModuleConfig } from '../common_tool/flutter_module_config';
 import { setEnvironmentTypeReader } from './environment';
+import { ALERT_TOAST_MS } from '../common_tool/toast_durations';
 
 // Ids and keys are percent-encoded where they enter a path or a query, so a
 // value can never change which resource is asked for.
@@ -24,7 +25,7 @@ export class HttpConfigsStore {
   set moduleConfig(config: FlutterModuleConfig) {
     this._moduleConfig = config;
     const failure = config.validate();
-    if (failure !== undefined) Overlay.showToast(failure, 1500);
+    if (failure !== undefined) Overlay.showToast(failure, ALERT_TOAST_MS);
     Http.setHeaders({ Authorization: config.bearerAccessTokenFromMainProject, TenancyId: config.tenancyId ?? '' });
     Http.setDefaultInterceptors();
   }

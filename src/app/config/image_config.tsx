@@ -1,7 +1,7 @@
 // Image assets live in public/images and are addressed relative to the
 // document ("images/x.png"), so the module works from any path it is served at.
 import type { CSSProperties, ReactElement } from 'react';
-import { argb, BedsideRoundColorStore } from './color_defines';
+import { argb, BedsideRoundColorStore, CommonColors } from './color_defines';
 import './image_config.css';
 
 export const ImageAssets = {
@@ -52,26 +52,6 @@ export function tintedImageVars(assetName: string, color: number, width: number,
   return { width, height, backgroundColor: argb(color), '--kq-mask': maskUrl(assetName) } as CSSProperties;
 }
 
-/** Style of a box that shows the asset's shape filled with one colour. */
-export function tintedImageStyle(assetName: string, color: number, width: number, height: number): CSSProperties {
-  const url = cssUrl(assetName);
-  return {
-    display: 'inline-block',
-    flex: 'none',
-    width,
-    height,
-    backgroundColor: argb(color),
-    maskImage: url,
-    WebkitMaskImage: url,
-    maskSize: '100% 100%',
-    WebkitMaskSize: '100% 100%',
-    maskRepeat: 'no-repeat',
-    WebkitMaskRepeat: 'no-repeat',
-    maskPosition: 'center',
-    WebkitMaskPosition: 'center',
-  };
-}
-
 function tinted(assetName: string, color: number, width: number, height: number): ReactElement {
   return <span aria-hidden="true" data-asset={assetName} className="kq-tinted" style={tintedImageVars(assetName, color, width, height)} />;
 }
@@ -101,7 +81,7 @@ let keptIconApplyImg: ReactElement | undefined;
 export class BedsideRoundLocalImgStore {
   /** The grey 6 × 10 right arrow of form rows. */
   static imageSizeBoxWithFilePath(): ReactElement {
-    return tinted(ImageAssets.rightArrow, 0xff666666, 6, 10);
+    return tinted(ImageAssets.rightArrow, CommonColors.secondaryText, 6, 10);
   }
 
   /** 6 × 10 right arrow in the accent colour of first use. */

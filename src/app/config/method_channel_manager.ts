@@ -6,6 +6,7 @@ import { FlutterModuleConfigResponse } from '../common_tool/flutter_module_confi
 import { HttpConfigsStore } from './http_configs_store';
 import { isJsonMap } from '../platform/json';
 import { describeDecodeError } from '../common_tool/json_decoder';
+import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../common_tool/toast_durations';
 import {
   BACK_GESTURE_METHOD,
   CONFIG_METHOD,
@@ -70,30 +71,32 @@ export class MethodChannelManager {
   startMonitoringChannel(): void {
     hostBridge().listen(
       EVENT_CHANNEL,
-      (event) => Overlay.showToast(eventText(event), 1500),
-      (error) => Overlay.showToast(errorText(error), 1500),
+      (event) => Overlay.showToast(eventText(event), ALERT_TOAST_MS),
+      (error) => Overlay.showToast(errorText(error), ALERT_TOAST_MS),
     );
   }
 
   /**
    * Asks the host for its configuration and installs it. When the host fails
-   * the call or its reply cannot be read, shows "参数初始化失败" and rejects.
+   * the call or its reply cannot be read, shows "参数初始化失败" and rejects;
+   * an empty reply or one with another identifier shows its toast and
+   * resolves with nothing installed.
    */
   static async refreshInitializeDataFromMainProject(): Promise<void> {
     let reply: unknown;
     try {
       reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD);
     } catch (error) {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
       throw error;
     }
     if (reply === null || reply === undefined || (typeof reply === 'string' && CommonTool.isStringNullOrEmpty(reply))) {
-      Overlay.showToast('参数初始化失败(参数无法解析)', 1300);
+      Overlay.showToast('参数初始化失败(参数无法解析)', NOTE_TOAST_MS);
       return;
     }
     const read = readConfigReply(reply);
     if (!read.ok) {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
       throw new ConfigReplyUnreadable(read.reason);
     }
     const response = read.value;
@@ -101,7 +104,7 @@ export class MethodChannelManager {
       MethodChannelManager.instance.startMonitoringChannel();
       HttpConfigsStore.instance.moduleConfig = response.content;
     } else {
-      Overlay.showToast(configFailure, 1300);
+      Overlay.showToast(configFailure, NOTE_TOAST_MS);
     }
   }
 

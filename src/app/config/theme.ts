@@ -3,15 +3,13 @@
 // metrics instead of repeating literals. Set at start, when the configuration
 // arrives (the accent follows "environmentType") and on every resize (the
 // small-width rule decides the font bump).
-import { argb, BedsideRoundColorStore, CommonColors, peekKeptColors } from './color_defines';
+import { argb, BedsideRoundColorStore, CommonColors } from './color_defines';
 import { UITool } from '../utils/ui/ui_util';
+import './theme.css';
 
 export function themeVariables(): Record<string, string> {
-  const kept = peekKeptColors();
   return {
     '--kq-main-color': argb(BedsideRoundColorStore.kqAppMainColor),
-    '--kq-main-lighter': argb(kept.lighter),
-    '--kq-selected-icon': argb(kept.selectedIcon),
     '--kq-disable': argb(BedsideRoundColorStore.disableColor),
     '--kq-white': argb(CommonColors.white),
     '--kq-page-grey': argb(CommonColors.pageGrey),
@@ -20,7 +18,6 @@ export function themeVariables(): Record<string, string> {
     '--kq-text-secondary': argb(CommonColors.secondaryText),
     // adjustedFontSize(n) is n + this: 0 on small-width devices, 1.5 px elsewhere.
     '--kq-font-bump': `${UITool.adjustedFontSize(0)}px`,
-    '--kq-zone-height': `${UITool.zoneHeight}px`,
     '--kq-page-title-size': `${UITool.pageTitleTS().fontSize}px`,
     '--kq-page-title-weight': String(UITool.pageTitleTS().fontWeight),
   };

@@ -6,8 +6,8 @@ import { isJsonMap, type JsonMap } from '../platform/json';
 import { Overlay } from '../platform/overlay';
 import { ScreenLoads, type LoadOwner } from '../platform/screen_loads';
 import { Http, type HttpReply } from './http';
-import { errorToastMs } from './net/interceptors/error_interceptor';
 import { TransportMessages } from './net/transport_error';
+import { ALERT_TOAST_MS } from '../common_tool/toast_durations';
 
 /** A record class of the field-table kind: its instances and a strict `fromJson`. */
 export interface RecordReader<T> {
@@ -31,7 +31,7 @@ export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: s
   const read = reader.fromJson(reply) as DecodeResult<T>; // fromJson builds an instance of its own class
   if (read.ok) return read;
   DebugLog.write(`${what} unreadable: ${describeDecodeError(read.error)}`);
-  if (isSuccessEnvelope(reply) && owner?.isClosed !== true) Overlay.showToast(TransportMessages.notJson, errorToastMs);
+  if (isSuccessEnvelope(reply) && owner?.isClosed !== true) Overlay.showToast(TransportMessages.notJson, ALERT_TOAST_MS);
   return failed;
 }
 
@@ -49,7 +49,7 @@ function isSuccessEnvelope(reply: JsonMap): boolean {
 export function readChange<T>(reply: HttpReply, reader: RecordReader<T>, what: string, owner?: LoadOwner): Loaded<T> {
   if (!(reply instanceof Error) && isJsonMap(reply) && !isSuccessEnvelope(reply)) {
     DebugLog.write(`${what} refused with code ${JSON.stringify(reply.code ?? null)}`);
-    if (owner?.isClosed !== true) Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', errorToastMs);
+    if (owner?.isClosed !== true) Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', ALERT_TOAST_MS);
     return failed;
   }
   return readRecord(reply, reader, what, owner);

@@ -1,6 +1,7 @@
-// The messages module and host exchange over the bridge, one JSON text each.
-// The one definition of their shapes: the module's bridge, the host simulator
-// and the browser tests' host all take them from here.
+// The messages module and host exchange over the bridge, one JSON text each,
+// and the names of their channels and methods. The host side
+// (dev/host/protocol.js) repeats the names for a page that loads it as it is;
+// the type check holds each copy to its value here.
 
 /** The host's method channel. */
 export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';

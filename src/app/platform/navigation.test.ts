@@ -8,7 +8,6 @@ function fakeHistory() {
   const listeners: Array<(d: number | null) => void> = [];
   const pendingTraversals: number[] = [];
   const adapter: HistoryAdapter = {
-    currentDepth: () => entries[index]?.depth ?? null,
     replace(depth, hash) {
       if (index < 0) index = 0;
       entries[index] = { depth, hash };

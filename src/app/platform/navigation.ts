@@ -26,8 +26,6 @@ export interface NavigatorObserver {
 
 /** What the navigator needs of the browser history; faked in tests. */
 export interface HistoryAdapter {
-  /** Depth recorded in the current entry, or null when the entry is not ours. */
-  currentDepth(): number | null;
   replace(depth: number, hash: string): void;
   push(depth: number, hash: string): void;
   /** Goes back `count` entries; the adapter reports the arrival via onTraversed. */
@@ -229,10 +227,6 @@ export const Navigation = new NavigationService();
 export function browserHistoryAdapter(win: Window = window): HistoryAdapter {
   const base = (): string => win.location.href.split('#')[0] ?? '';
   return {
-    currentDepth() {
-      const state = win.history.state as { kqDepth?: unknown } | null;
-      return typeof state?.kqDepth === 'number' ? state.kqDepth : null;
-    },
     replace(depth, hash) {
       win.history.replaceState({ kqDepth: depth }, '', `${base()}#${hash}`);
     },

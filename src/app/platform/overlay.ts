@@ -103,10 +103,6 @@ class OverlayService {
     entry.resolve();
   }
 
-  hasDialogs(): boolean {
-    return this.dialogs.length > 0;
-  }
-
   dismissAllDialogs(): void {
     if (this.dialogs.length === 0) return;
     const closed = this.dialogs;

@@ -3,10 +3,9 @@ type Listener = () => void;
 
 export class TabController {
   private listeners = new Set<Listener>();
-  /** The settled tab. */
+  /** The selected tab: it changes, and listeners hear of it, when a switch starts. */
   index: number;
-  /** Where an animation is heading; equals index once a switch has settled. */
-  animationValue: number;
+  /** How long the view takes to move to `index`. */
   animationMs = 0;
 
   constructor(
@@ -14,7 +13,6 @@ export class TabController {
     initialIndex = 0,
   ) {
     this.index = initialIndex;
-    this.animationValue = initialIndex;
   }
 
   subscribe(listener: Listener): () => void {
@@ -31,7 +29,6 @@ export class TabController {
     if (index < 0 || index >= this.length || index === this.index) return;
     this.animationMs = ms;
     this.index = index;
-    this.animationValue = index;
     this.notify();
   }
 }

@@ -1,5 +1,7 @@
 // Laid-out size of a text in a style, measured in a hidden DOM box with the
-// same font stack as the rendering, so wrapping matches what is drawn.
+// same font stack as the rendering, so wrapping matches what is drawn. The
+// module's one cache of text sizes: a text in a style and a width always lays
+// out the same, and each measurement forces a layout, so each is measured once.
 import { FONT_FAMILY } from './fonts';
 
 export interface MeasureStyle {
@@ -38,35 +40,69 @@ function styleBox(box: HTMLDivElement, style: MeasureStyle, maxLines: number, ma
   box.style.webkitLineClamp = String(maxLines);
 }
 
+const measured = new Map<string, TextSize>();
+const NONE: TextSize = { width: 0, height: 0 };
+
+function keyOf(text: string, style: MeasureStyle, maxLines: number, maxWidth: number): string {
+  return `${style.fontSize}/${style.fontWeight}/${style.lineHeight ?? ''}/${maxLines}/${maxWidth}/${text}`;
+}
+
+/** Nothing laid out (a document not shown) measures 0: that is not kept, so it is measured again. */
+function keep(key: string, size: TextSize): void {
+  if (size.width > 0 || size.height > 0) measured.set(key, size);
+}
+
+let watchingFonts = false;
+
+/** A font that arrives later lays texts out anew. */
+function watchFonts(): void {
+  if (watchingFonts || typeof document === 'undefined') return;
+  watchingFonts = true;
+  document.fonts?.addEventListener?.('loadingdone', () => measured.clear());
+}
+
 export function measureText(text: string, style: MeasureStyle, maxLines: number, maxWidth: number): TextSize {
-  if (text === '') return { width: 0, height: 0 };
+  if (text === '') return NONE;
+  const key = keyOf(text, style, maxLines, maxWidth);
+  const known = measured.get(key);
+  if (known) return known;
   const box = measureBox();
-  if (!box) return { width: 0, height: 0 };
+  if (!box) return NONE;
+  watchFonts();
   styleBox(box, style, maxLines, maxWidth);
   box.textContent = text;
   const rect = box.getBoundingClientRect();
-  return { width: Math.min(rect.width, maxWidth), height: rect.height };
+  const size = { width: Math.min(rect.width, maxWidth), height: rect.height };
+  keep(key, size);
+  return size;
 }
 
-/** The sizes `measureText` gives, for several texts in one style, with a single layout for all. */
+/** The sizes `measureText` gives, for several texts in one style; those not yet known are measured in a single layout. */
 export function measureTexts(texts: readonly string[], style: MeasureStyle, maxLines: number, maxWidth: number): TextSize[] {
-  if (typeof document === 'undefined' || !document.body) return texts.map(() => ({ width: 0, height: 0 }));
-  const holder = document.createElement('div');
-  holder.setAttribute('aria-hidden', 'true');
-  const boxes = texts.map((text) => {
-    const box = document.createElement('div');
-    box.style.cssText = BOX_CSS;
-    styleBox(box, style, maxLines, maxWidth);
-    box.textContent = text;
-    holder.appendChild(box);
-    return box;
-  });
-  document.body.appendChild(holder);
-  const sizes = boxes.map((box, i) => {
-    if (texts[i] === '') return { width: 0, height: 0 };
-    const rect = box.getBoundingClientRect();
-    return { width: Math.min(rect.width, maxWidth), height: rect.height };
-  });
-  holder.remove();
-  return sizes;
+  if (typeof document === 'undefined' || !document.body) return texts.map(() => NONE);
+  const key = (text: string): string => keyOf(text, style, maxLines, maxWidth);
+  const missing = [...new Set(texts.filter((t) => t !== '' && !measured.has(key(t))))];
+  const fresh = new Map<string, TextSize>();
+  if (missing.length > 0) {
+    watchFonts();
+    const holder = document.createElement('div');
+    holder.setAttribute('aria-hidden', 'true');
+    const boxes = missing.map((text) => {
+      const box = document.createElement('div');
+      box.style.cssText = BOX_CSS;
+      styleBox(box, style, maxLines, maxWidth);
+      box.textContent = text;
+      holder.appendChild(box);
+      return box;
+    });
+    document.body.appendChild(holder);
+    boxes.forEach((box, i) => {
+      const rect = box.getBoundingClientRect();
+      const size = { width: Math.min(rect.width, maxWidth), height: rect.height };
+      fresh.set(missing[i] ?? '', size);
+      keep(key(missing[i] ?? ''), size);
+    });
+    holder.remove();
+  }
+  return texts.map((t) => (t === '' ? NONE : (measured.get(key(t)) ?? fresh.get(t) ?? NONE)));
 }

@@ -10,6 +10,7 @@ import {
   BedsideRoundIllnessAndCareLevelConfigResponse,
   type BedsideRoundIllnessAndCareLevelConfigLevelItem,
 } from '../bedside_round_detail/data_models/bedside_round_illness_care_level_config_respnse';
+import { ALERT_TOAST_MS } from '../../app/common_tool/toast_durations';
 
 type DictionaryMember = 'idCardTypes' | 'marryKinds' | 'guardianRelationTypes';
 
@@ -53,7 +54,7 @@ export class BedesideRoundModuleCacheStore {
 
   async fetchIllnessAndCareLevelConfigs(serviceCenterId: string | null | undefined): Promise<void> {
     if (CommonTool.isStringNullOrEmpty(serviceCenterId)) {
-      Overlay.showToast('获取配置信息失败(服务中心ID不存在)', 1500);
+      Overlay.showToast('获取配置信息失败(服务中心ID不存在)', ALERT_TOAST_MS);
       return;
     }
     const read = await HttpRecord.get(

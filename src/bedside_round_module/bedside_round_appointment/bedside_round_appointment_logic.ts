@@ -19,8 +19,8 @@ import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } fr
 import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
-const NOTE_MS = 1300;
 const LIST_RELOAD_DELAY_MS = 300;
 
 /** What the appointment reads of the detail controller. */
@@ -120,7 +120,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (!loaded.ok || !latest) return;
     const list = loaded.value.data;
     s.officeList = list;
-    if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_MS);
+    if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_TOAST_MS);
     if (list === undefined || list.length === 0) return;
     const heldId = this.heldRound?.roundsOfficeId;
     s.selectedOffice ??= list.find((o) => sameId(o.id, heldId));
@@ -139,7 +139,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (!loaded.ok || !latest) return;
     const list = loaded.value.data;
     s.doctorList = list;
-    if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_MS);
+    if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_TOAST_MS);
     if (list === undefined || list.length === 0) return;
     const heldId = this.heldRound?.roundsDrId;
     s.selectedDoctor ??= list.find((d) => sameId(d.doctorId, heldId));
@@ -265,7 +265,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     );
     // Left before the answer: the booking was sent, but nothing of this screen acts on the next one.
     if (!latest || !loaded.ok) return false;
-    Overlay.showToast('查房预约成功', NOTE_MS);
+    Overlay.showToast('查房预约成功', NOTE_TOAST_MS);
     return true;
   }
 
@@ -292,7 +292,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
   /** The form has nothing to refresh: resolves to false. */
   onRefreshAction(): Promise<boolean> {
     this.refreshController.refreshCompleted();
-    Overlay.showToast('本页面不支持下拉刷新', 1500);
+    Overlay.showToast('本页面不支持下拉刷新', ALERT_TOAST_MS);
     return Promise.resolve(false);
   }
 }

@@ -32,8 +32,8 @@ import {
 } from './data_models/bedside_round_detail_request_params';
 import { BedsideRoundStateChangeResponse } from './data_models/bedside_round_state_change_response';
 import { BedsideRoundCancelPopUpView } from './widgets/bedside_round_cancel_pop_up_view';
+import { ALERT_TOAST_MS } from '../../app/common_tool/toast_durations';
 
-export const DETAIL_TOAST_MS = 1500;
 export const CANCEL_MENU_VALUE = '取消';
 /** The key of the full reload among the detail's loads. */
 const RELOAD = 'reload';
@@ -112,7 +112,7 @@ export class BedsideRoundDetailPageLogic extends GetxController {
 
   private async reload(reload: LoadTicket): Promise<boolean> {
     if (this.applyId === undefined) {
-      Overlay.showToast('参数缺失', DETAIL_TOAST_MS);
+      Overlay.showToast('参数缺失', ALERT_TOAST_MS);
       // The first load has not happened: the screen keeps its empty sections.
       this.endReload({ loaded: false });
       return false;
@@ -232,7 +232,7 @@ export class BedsideRoundDetailPageLogic extends GetxController {
       reason: this.cancelReason,
     });
     if (CommonTool.isStringNullOrEmpty(this.cancelReason)) {
-      Overlay.showToast('请先输入取消查房原因', DETAIL_TOAST_MS);
+      Overlay.showToast('请先输入取消查房原因', ALERT_TOAST_MS);
       return false;
     }
     // After a failure the reason stays for the next attempt.

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Pending = { url: string; query: Record<string, unknown> | undefined; resolve: (v: unknown) => void };
-const calls = vi.hoisted(() => ({ list: [] as Pending[] }));
 const sheet = vi.hoisted(() => ({ show: vi.fn() }));
-vi.mock('../../app/http/http', () => ({
+vi.mock('../../app/http/http', async () => ({
   Http: {
-    get: vi.fn(
-      (url: string, { queryParameters }: { queryParameters?: Record<string, unknown> } = {}) =>
-        new Promise((resolve) => calls.list.push({ url, query: queryParameters, resolve })),
-    ),
+    ...(await import('../scripted_service_testing')).scriptedHttp('get'),
     removeInterceptor: vi.fn(),
     setDefaultInterceptors: vi.fn(),
     loadingInterceptor: {},
@@ -18,7 +13,11 @@ vi.mock('./widgets/bedside_round_visit_select_pop_view', () => ({ BedsideRoundVi
 
 import { Overlay } from '../../app/platform/overlay';
 import { setWindow } from '../../app/utils/ui/dom_test_helpers';
+import { holdAnswers, type Held } from '../scripted_service_testing';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
+
+type Pending = Held;
+const calls = { list: [] as Held[] };
 
 const visits = (...ids: (string | null)[]) => ({
   code: 0,
@@ -48,7 +47,7 @@ async function answer(reply: unknown): Promise<Pending> {
 
 let toasts: string[];
 beforeEach(() => {
-  calls.list = [];
+  calls.list = holdAnswers();
   answered = 0;
   toasts = [];
   Overlay.reset();

@@ -16,8 +16,8 @@ import {
 } from '../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
 import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
+import { NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
-const NOTE_MS = 1300;
 const REFRESH = 'refresh';
 const VISITS = 'visits';
 const ROUNDS = 'rounds';
@@ -95,11 +95,11 @@ export class BedsideRoundHistoryLogic extends GetxController {
    */
   async getVisitInfoList(): Promise<HistoryLoad> {
     if (CommonTool.isStringNullOrEmpty(this.patientId)) {
-      Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_MS);
+      Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_TOAST_MS);
       return 'skipped';
     }
     if (CommonTool.isStringNullOrEmpty(this.roundApplyId)) {
-      Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_MS);
+      Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_TOAST_MS);
       return 'skipped';
     }
     const param = new BedsideRoundVisitListParam({
@@ -115,7 +115,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
     const visits = loaded.value.data;
     this.visitList = visits;
     if (visits === undefined || visits.length === 0) {
-      Overlay.showToast('就诊数据不存在', NOTE_MS);
+      Overlay.showToast('就诊数据不存在', NOTE_TOAST_MS);
       return 'loaded';
     }
     const selectedId = this.selectedVisit?.id;
@@ -127,7 +127,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
   async getRoundsList({ shallUpdateUI = false }: { shallUpdateUI?: boolean } = {}): Promise<HistoryLoad> {
     const visitId = this.selectedVisit?.id;
     if (visitId === undefined || CommonTool.isStringNullOrEmpty(visitId)) {
-      Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_MS);
+      Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_TOAST_MS);
       return 'skipped';
     }
     const { latest, value: loaded } = await this.loads.run(ROUNDS, () =>
@@ -141,7 +141,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
       this.roundsList = rounds.filter((r) => r.roundsState !== undefined && r.roundsState >= finishedCode);
     } else {
       this.roundsList = [];
-      Overlay.showToast('查房数据不存在', NOTE_MS);
+      Overlay.showToast('查房数据不存在', NOTE_TOAST_MS);
     }
     if (shallUpdateUI) this.update();
     return 'loaded';

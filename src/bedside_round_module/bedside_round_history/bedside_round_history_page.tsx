@@ -6,6 +6,7 @@ import { ControllerRegistry } from '../../app/platform/registry';
 import { useController } from '../../app/platform/use_controller';
 import { useScreenController } from '../../app/platform/use_screen_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
+import { CommonColors } from '../../app/config/color_defines';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
@@ -14,7 +15,7 @@ import { BedsideRoundHistoryCell, roundTimeText } from './widgets/bedside_round_
 import { importantTextSizes, PILL_TEXT, TITLE_COLUMN_TEXT } from './bedside_round_history_metrics';
 import './bedside_round_history_page.css';
 
-const TRANSPARENT = 0x00000000;
+const TRANSPARENT = CommonColors.transparent;
 
 /** What the history is opened with: the route's parameters first, then the detail's patient. */
 export function historyLogicArguments(

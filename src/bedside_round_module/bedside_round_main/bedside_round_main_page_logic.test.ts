@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Pending = { query: Record<string, unknown>; resolve: (v: unknown) => void };
-const calls = vi.hoisted(() => ({ list: [] as Pending[] }));
-vi.mock('../../app/http/http', () => ({
-  Http: {
-    get: vi.fn(
-      (_url: string, { queryParameters }: { queryParameters: Record<string, unknown> }) =>
-        new Promise((resolve) => calls.list.push({ query: queryParameters, resolve })),
-    ),
-    removeInterceptor: vi.fn(),
-    loadingInterceptor: {},
-  },
+vi.mock('../../app/http/http', async () => ({
+  Http: { ...(await import('../scripted_service_testing')).scriptedHttp('get'), removeInterceptor: vi.fn(), loadingInterceptor: {} },
 }));
 
+import { holdAnswers, type Held } from '../scripted_service_testing';
 import { BedsideRoundMainPageLogic } from './bedside_round_main_page_logic';
+
+const calls = { list: [] as Held[] };
 import { Overlay } from '../../app/platform/overlay';
 import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 
@@ -31,7 +25,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let logic: BedsideRoundMainPageLogic;
 beforeEach(() => {
-  calls.list = [];
+  calls.list = holdAnswers();
   logic = new BedsideRoundMainPageLogic();
   vi.spyOn(logic, 'updateMainFlutterVCBackGestureState').mockImplementation(() => undefined);
 });
@@ -123,7 +117,7 @@ describe('BedsideRoundMainPageLogic loads', () => {
     await flush();
     for (const c of calls.list) c.resolve(page(1, ['old']));
     await flush();
-    calls.list = [];
+    calls.list.length = 0;
     logic.onFilterShowAction();
     logic.onTodayDidSelected();
     logic.onFilterModelDidConfirmed();
@@ -137,7 +131,7 @@ describe('BedsideRoundMainPageLogic loads', () => {
     expect(logic.state.dataListCountTextWithPageType(BedsideRoundMainPageType.applied)).toBe('已申请');
     expect(logic.state.responseWithPageType(BedsideRoundMainPageType.all)?.data.map((d) => d.roundsApplyId)).toEqual(['new']);
 
-    calls.list = [];
+    calls.list.length = 0;
     logic.onFilterShowAction();
     expect(logic.state.filterModel.range).toBe('today');
     logic.onFilterModelDidConfirmed();
@@ -146,7 +140,7 @@ describe('BedsideRoundMainPageLogic loads', () => {
     calls.list[0]!.resolve(page(1, ['fresh']));
     await flush();
     expect(ids(logic)).toEqual(['fresh']);
-    calls.list = [];
+    calls.list.length = 0;
     logic.onFilterModelDidConfirmed();
     await flush();
     expect(calls.list).toHaveLength(0);
@@ -167,7 +161,7 @@ describe('BedsideRoundMainPageLogic loads', () => {
       expect(ids(logic)).toEqual(['a']);
       expect(all()?.data.map((d) => d.roundsApplyId)).toEqual(['x']);
 
-      calls.list = [];
+      calls.list.length = 0;
       logic.state.currentPageType = BedsideRoundMainPageType.completed;
       void logic.getMainPageDataList();
       await vi.advanceTimersByTimeAsync(0);
@@ -198,7 +192,7 @@ describe('BedsideRoundMainPageLogic loads', () => {
       await vi.advanceTimersByTimeAsync(0);
       expect(update).toHaveBeenCalledTimes(1);
 
-      calls.list = [];
+      calls.list.length = 0;
       confirm();
       await vi.advanceTimersByTimeAsync(0);
       const [slow, ...quick] = calls.list;

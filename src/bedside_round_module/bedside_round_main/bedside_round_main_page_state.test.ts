@@ -16,6 +16,17 @@ function reply(totalCount: number, ids: string[]): BedsideRoundApplyResponse {
 
 const ids = (r: BedsideRoundApplyResponse | undefined) => r?.data.map((i) => i.roundsApplyId);
 
+/** A state whose tabs load the given replies in turn, as the controller's loads do; `asked` holds the page of each query sent. */
+function loading(...replies: BedsideRoundApplyResponse[]) {
+  const asked: number[] = [];
+  const s = new BedsideRoundMainPageState((param) => {
+    asked.push(param.offset);
+    const next = replies.shift();
+    return Promise.resolve(next ? { ok: true, value: next } : { ok: false });
+  });
+  return { s, asked, refresh: (tab: Tab) => s.pagesWithPageType(tab).refresh(), loadMore: (tab: Tab) => s.pagesWithPageType(tab).loadMore() };
+}
+
 describe('BedsideRoundMainPageState', () => {
   it('opens on the applied tab with the state codes of each tab', () => {
     const s = new BedsideRoundMainPageState();
@@ -25,38 +36,37 @@ describe('BedsideRoundMainPageState', () => {
     expect(s.paramWithPageType(Tab.unknown)).toBe(s.paramWithPageType(Tab.all));
   });
 
-  it('a first page replaces, a later page appends and takes its paging record', () => {
-    const s = new BedsideRoundMainPageState();
-    s.setOrUpdateResponseWithPageType(Tab.applied, reply(3, ['a']));
-    s.setOrUpdateResponseWithPageType(Tab.applied, reply(3, ['b']));
+  it('a first page replaces, a later page appends and takes its paging record', async () => {
+    const { s, asked, refresh, loadMore } = loading(reply(3, ['a']), reply(3, ['b']), reply(4, ['c', 'd']));
+    await refresh(Tab.applied);
+    await refresh(Tab.applied);
     expect(ids(s.responseWithPageType(Tab.applied))).toEqual(['b']);
-    s.appliedParam.offset = 2;
-    s.setOrUpdateResponseWithPageType(Tab.applied, reply(4, ['c', 'd']));
+    await loadMore(Tab.applied);
+    expect(asked).toEqual([1, 1, 2]);
     expect(ids(s.responseWithPageType(Tab.applied))).toEqual(['b', 'c', 'd']);
     expect(s.responseWithPageType(Tab.applied)?.page.totalCount).toBe(4);
     expect(s.responseWithPageType(Tab.all)).toBeUndefined();
   });
 
-  it('a later page without a stored first page stores nothing', () => {
-    const s = new BedsideRoundMainPageState();
-    s.completedParam.offset = 2;
-    s.setOrUpdateResponseWithPageType(Tab.completed, reply(5, ['x']));
+  it('a later page without a stored first page is not asked for', async () => {
+    const { s, asked, loadMore } = loading(reply(5, ['x']));
+    expect(await loadMore(Tab.completed)).toBe('skipped');
+    expect(asked).toEqual([]);
     expect(s.responseWithPageType(Tab.completed)).toBeUndefined();
   });
 
-  it('the unknown tab stores into the all tab', () => {
-    const s = new BedsideRoundMainPageState();
-    s.setOrUpdateResponseWithPageType(Tab.unknown, reply(1, ['a']));
+  it('the unknown tab loads the all tab', async () => {
+    const { s, refresh } = loading(reply(1, ['a']));
+    await refresh(Tab.unknown);
     expect(ids(s.responseWithPageType(Tab.all))).toEqual(['a']);
   });
 
-  it('appends a page of any size', () => {
-    const s = new BedsideRoundMainPageState();
-    s.setOrUpdateResponseWithPageType(Tab.all, reply(0, []));
-    s.allParam.offset = 2;
+  it('appends a page of any size', async () => {
     const big = Array.from({ length: 200_000 }, (_, i) => String(i));
-    s.setOrUpdateResponseWithPageType(Tab.all, reply(big.length, big));
-    expect(s.responseWithPageType(Tab.all)?.data).toHaveLength(200_000);
+    const { s, refresh, loadMore } = loading(reply(big.length + 1, ['first']), reply(big.length + 1, big));
+    await refresh(Tab.all);
+    await loadMore(Tab.all);
+    expect(s.responseWithPageType(Tab.all)?.data).toHaveLength(200_001);
   });
 
   it.each([
@@ -64,9 +74,9 @@ describe('BedsideRoundMainPageState', () => {
     [0, 0, false],
     [5, 10, true],
     [12, 10, true],
-  ])('total_count %i with %i items held: load-more %s', (total, held, expected) => {
-    const s = new BedsideRoundMainPageState();
-    s.setOrUpdateResponseWithPageType(Tab.toHandle, reply(total, Array.from({ length: held }, (_, i) => String(i))));
+  ])('total_count %i with %i items held: load-more %s', async (total, held, expected) => {
+    const { s, refresh } = loading(reply(total, Array.from({ length: held }, (_, i) => String(i))));
+    await refresh(Tab.toHandle);
     expect(s.isLoadMoreEnabledWithPageType(Tab.toHandle)).toBe(expected);
   });
 
@@ -80,10 +90,10 @@ describe('BedsideRoundMainPageState', () => {
     [Tab.applied, '已申请'],
     [Tab.toHandle, '待查房'],
     [Tab.completed, '已查房'],
-  ])('%s is titled %s, with its count once loaded', (tab, label) => {
-    const s = new BedsideRoundMainPageState();
+  ])('%s is titled %s, with its count once loaded', async (tab, label) => {
+    const { s, refresh } = loading(reply(12, ['a']));
     expect(s.dataListCountTextWithPageType(tab)).toBe(label);
-    s.setOrUpdateResponseWithPageType(tab, reply(12, ['a']));
+    await refresh(tab);
     expect(s.dataListCountTextWithPageType(tab)).toBe(`${label}(12)`);
   });
 });

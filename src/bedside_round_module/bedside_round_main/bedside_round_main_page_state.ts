@@ -73,34 +73,6 @@ export class BedsideRoundMainPageState {
     return this.tabs.all.param;
   }
 
-  get appliedParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.applied.param;
-  }
-
-  get toHandleParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.toHandle.param;
-  }
-
-  get completedParam(): BedsideRoundMainPageRequestParam {
-    return this.tabs.completed.param;
-  }
-
-  get allResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.all.pages.response;
-  }
-
-  get appliedResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.applied.pages.response;
-  }
-
-  get toHandleResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.toHandle.pages.response;
-  }
-
-  get completedResponse(): BedsideRoundApplyResponse | undefined {
-    return this.tabs.completed.pages.response;
-  }
-
   paramWithPageType(type: BedsideRoundMainPageType): BedsideRoundMainPageRequestParam {
     return this.tabs[tabOf(type)].param;
   }
@@ -114,7 +86,11 @@ export class BedsideRoundMainPageState {
     return this.tabs[tabOf(type)].pages;
   }
 
-  /** At offset 1 the page replaces the tab's items; a later page is appended without repeating one. */
+  /**
+   * At offset 1 the page replaces the tab's items; a later page is appended
+   * without repeating one. Kept as the state's named way to store a page; the
+   * list's own loads store through each tab's pages (pagesWithPageType).
+   */
   setOrUpdateResponseWithPageType(type: BedsideRoundMainPageType, response: BedsideRoundApplyResponse): void {
     const entry = this.tabs[tabOf(type)];
     entry.pages.store(entry.param.offset, response);

@@ -1,6 +1,7 @@
 // The round vocabulary: application states, list tabs and filter time ranges,
 // with the one table each of codes, texts, colours and tab positions.
 import { CommonTool } from '../../app/common_tool/common_tool';
+import { CommonColors } from '../../app/config/color_defines';
 
 export const BedsideRoundState = {
   cancel: 'cancel',
@@ -42,14 +43,14 @@ interface StateInfo {
 }
 
 const stateInfo: Readonly<Record<BedsideRoundState, StateInfo>> = {
-  cancel: { code: -30, text: '取消查房', color: 0xff2b354a },
+  cancel: { code: -30, text: '取消查房', color: CommonColors.mainText },
   reject: { code: -20, text: '已退回', color: 0xffff6f6f },
   apply: { code: 0, text: '已申请', color: 0xff999999 },
   ready: { code: 20, text: '待查房', color: 0xffef8900 },
-  suspend: { code: 25, text: '已暂停', color: 0xff2b354a },
+  suspend: { code: 25, text: '已暂停', color: CommonColors.mainText },
   checkIn: { code: 30, text: '已签到', color: 0xff1c8be4 },
   rounds: { code: 40, text: '查房中', color: 0xff1c8be4 },
-  finish: { code: 60, text: '已终止', color: 0xff2b354a },
+  finish: { code: 60, text: '已终止', color: CommonColors.mainText },
   complete: { code: 70, text: '查房完成', color: 0xff1cb54a },
   unKnown: { code: 10000, text: '未知', color: 0xfff44336 },
 };

@@ -1,18 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-type Pending = { query: Record<string, unknown>; resolve: (v: unknown) => void };
-const calls = vi.hoisted(() => ({ list: [] as Pending[] }));
-vi.mock('../../app/http/http', () => ({
-  Http: {
-    get: vi.fn(
-      (_url: string, { queryParameters }: { queryParameters: Record<string, unknown> }) =>
-        new Promise((resolve) => calls.list.push({ query: queryParameters, resolve })),
-    ),
-    setDefaultInterceptors: vi.fn(),
-  },
+vi.mock('../../app/http/http', async () => ({
+  Http: { ...(await import('../scripted_service_testing')).scriptedHttp('get'), setDefaultInterceptors: vi.fn() },
 }));
 
+import { holdAnswers, type Held } from '../scripted_service_testing';
 import { BedsideRoundSearchLogic } from './bedside_round_search_logic';
+
+const calls = { list: [] as Held[] };
 
 function page(ids: string[], total: number) {
   return { code: 0, msg: '', page: { page_index: 1, page_size: 99, total_count: total, total_pages: 2, eof: 0 }, data: ids.map((id) => ({ rounds_apply_id: id })) };
@@ -24,7 +19,7 @@ const failure = new Error('down');
 
 let logic: BedsideRoundSearchLogic;
 beforeEach(() => {
-  calls.list = [];
+  calls.list = holdAnswers();
   logic = new BedsideRoundSearchLogic();
 });
 afterEach(() => vi.clearAllMocks());

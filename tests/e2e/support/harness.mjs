@@ -196,6 +196,18 @@ export async function touchDrag(page, from, to, { steps = 12, stepMs = 16 } = {}
   }
 }
 
+/**
+ * A finger pulling a scrolling area down from its top, far enough to refresh it.
+ * @param {Page} page
+ * @param {import('playwright-core').Locator} area  in the page or in its module frame
+ */
+export async function pullDown(page, area) {
+  const b = await area.boundingBox();
+  assert.ok(b, 'the list is laid out');
+  const x = b.x + b.width / 2;
+  await touchDrag(page, { x, y: b.y + 40 }, { x, y: b.y + 440 }, { steps: 20 });
+}
+
 // ---- the fake clock (openModule with clock: true) ----
 
 /**

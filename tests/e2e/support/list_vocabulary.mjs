@@ -7,7 +7,9 @@ import { animationsDone, until } from './harness.mjs';
 /** @typedef {{ requests(): Promise<any[]> }} LoggingService */
 /** @typedef {import('playwright-core').Page} Page */
 
-export const LIST_PATH = '/api-telemed/WardRound/Apply';
+import { LIST_PATH } from './service_routes.mjs';
+
+export { LIST_PATH };
 /** @type {Record<Tab, string[]>} */
 export const TAB_STATES = {
   all: ['-30', '-20', '0', '20', '25', '30', '40', '60', '70'],

@@ -538,6 +538,7 @@ function sendHostPage(res) {
 }
 
 export { watchToasts } from './toasts.mjs';
+export { LIST_PATH, STATE_PATH, detailPath } from './service_routes.mjs';
 export { screenshot } from './screenshot.mjs';
 export { startServiceForTest, DEMO_TOKEN, DEMO_TENANCY } from './service.mjs';
 export { serveModule, buildModule } from './build.mjs';
@@ -553,6 +554,7 @@ export {
   configurationAnswered,
   startedUp,
   touchDrag,
+  pullDown,
   pauseClock,
   assertToastLasts,
   giveFirstCardsId,

@@ -7,6 +7,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 import { ROOT } from '../../e2e/support/build.mjs';
+import { until } from '../../e2e/support/harness.mjs';
 import { defaultConfig } from '../../e2e/support/test_host.mjs';
 import { startServiceForTest } from '../../e2e/support/service.mjs';
 import { serveIosModule } from './ios_site.mjs';
@@ -23,23 +24,8 @@ import { ELEMENT_KEY, WebDriverError } from './webdriver.mjs';
 export const SCREENSHOT_DIR = path.join(ROOT, 'test-results', 'screenshots', 'webkit');
 const sleep = (/** @type {number} */ ms) => new Promise((r) => setTimeout(r, ms));
 
-/**
- * Polls `check` until it answers something truthy; resolves with that answer.
- * @template T
- * @param {() => T | Promise<T>} check
- * @param {string} what  named in the time-out error
- * @param {number} [timeout]
- * @returns {Promise<Exclude<T, false | null | undefined | 0 | "">>}
- */
-export async function until(check, what, timeout = 10_000) {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await check();
-    if (value) return /** @type {Exclude<T, false | null | undefined | 0 | "">} */ (value);
-    if (Date.now() > end) throw new Error(`Timed out after ${timeout} ms waiting for ${what}`);
-    await sleep(50);
-  }
-}
+// Waits on conditions the same way as the Chromium tests.
+export { until } from '../../e2e/support/harness.mjs';
 
 /**
  * @typedef {object} FindOptions

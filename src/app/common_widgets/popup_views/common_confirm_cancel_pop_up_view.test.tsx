@@ -27,8 +27,11 @@ describe('CommonConfirmCancelPopUpView', () => {
     expect(view.calculatedHeight).toBeCloseTo(25 + view.headerHeight + 40 + view.contentHeight + 40 + 45);
     expect(card(container).style.width).toBe(`${expected}px`);
     expect(container.textContent).toContain(CONFIRM_CANCEL_MESSAGE);
-    const grows = [...container.querySelectorAll<HTMLElement>('.kq-detail-confirm-bar-row > div')].map((d) => Number(d.style.flexGrow));
-    expect(grows).toEqual([half, 1, half]);
+    // The separator's share of 1 is its stylesheet's; the halves follow the card's width.
+    const grows = [...container.querySelectorAll<HTMLElement>('.kq-detail-confirm-bar-row > div')].map((d) =>
+      d.classList.contains('kq-detail-confirm-bar-separator') ? 'separator' : Number(d.style.flexGrow),
+    );
+    expect(grows).toEqual([half, 'separator', half]);
   });
 
   it('measures again when the screen turns', async () => {

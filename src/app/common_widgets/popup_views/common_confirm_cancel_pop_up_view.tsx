@@ -4,7 +4,7 @@
 import { useWindowSize } from '../../platform/use_window_metrics';
 import { type ReactElement, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../kq_buttons';
-import { BedsideRoundColorStore } from '../../config/color_defines';
+import { BedsideRoundColorStore, CommonColors } from '../../config/color_defines';
 import { UITool } from '../../utils/ui/ui_util';
 import { CommonPopUpView, COMMON_POP_UP_MAX_WIDTH, showPopUpViewAsDialog } from './common_pop_up_view';
 import './common_confirm_cancel_pop_up_view.css';
@@ -12,12 +12,13 @@ import './common_confirm_cancel_pop_up_view.css';
 export const CONFIRM_CANCEL_TITLE = '提示';
 export const CONFIRM_CANCEL_MESSAGE = '取消签到，查房医生将无法与您进行视频通话，是否确认取消？';
 
+// The same gaps as .kq-detail-confirm-top-gap and .kq-detail-confirm-text-gap.
 const TOP_GAP = 25;
 const TITLE_GAP = 40;
 const MESSAGE_GAP = 40;
 const BAR_HEIGHT = 45;
 const BUTTON_HEIGHT = 44;
-const TRANSPARENT = 0x00000000;
+const TRANSPARENT = CommonColors.transparent;
 const ORANGE = 0xffef8900;
 
 
@@ -56,15 +57,15 @@ export class CommonConfirmCancelPopUpView extends CommonPopUpView {
     this.height = this.calculatedHeight;
     return (
       <div className="kq-detail-confirm-card" style={{ width: this.width, height: this.height }}>
-        <div style={{ height: TOP_GAP }} />
+        <div className="kq-detail-confirm-top-gap" />
         {UITool.simpleTitledHeader(CONFIRM_CANCEL_TITLE, false, UITool.importantTS(), 0, { titleAlignment: 'center', leftRightGap: 40 })}
-        <div style={{ height: TITLE_GAP }} />
+        <div className="kq-detail-confirm-text-gap" />
         {UITool.simpleTitledHeader(CONFIRM_CANCEL_MESSAGE, true, UITool.normalTS({ textColor: ORANGE }), 0, {
           titleAlignment: 'center',
           leftRightGap: 25,
           leftRightMargin: 0,
         })}
-        <div style={{ height: MESSAGE_GAP }} />
+        <div className="kq-detail-confirm-text-gap" />
         {this.operationZone()}
       </div>
     );
@@ -77,11 +78,11 @@ export class CommonConfirmCancelPopUpView extends CommonPopUpView {
         <div className="kq-detail-confirm-bar-line" />
         <div className="kq-detail-confirm-bar-row">
           <div style={{ flexGrow: half, flexBasis: 0 }}>
-            {ButtonConfigStore.textButtonWidget(TRANSPARENT, BUTTON_HEIGHT, TRANSPARENT, () => this.dismissAction(), '取消', 0xff666666, {
+            {ButtonConfigStore.textButtonWidget(TRANSPARENT, BUTTON_HEIGHT, TRANSPARENT, () => this.dismissAction(), '取消', CommonColors.secondaryText, {
               borderColor: TRANSPARENT,
             })}
           </div>
-          <div className="kq-detail-confirm-bar-separator" style={{ flexGrow: 1, flexBasis: 0 }} />
+          <div className="kq-detail-confirm-bar-separator" />
           <div style={{ flexGrow: half, flexBasis: 0 }}>
             {ButtonConfigStore.textButtonWidget(
               TRANSPARENT,

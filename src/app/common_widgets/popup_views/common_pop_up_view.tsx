@@ -1,7 +1,7 @@
 // Base of the module's centred dialogs: their default size and the one action that closes them.
 import type { ReactNode } from 'react';
 import { Overlay } from '../../platform/overlay';
-import { UITool } from '../../utils/ui/ui_util';
+import { UIMetrics } from '../../utils/ui/ui_metrics';
 import './common_pop_up_view.css';
 
 export const COMMON_POP_UP_MAX_WIDTH = 375;
@@ -12,7 +12,7 @@ export abstract class CommonPopUpView {
   private _dismissAction: (() => void) | undefined;
 
   constructor(width?: number) {
-    this.width = width ?? Math.min(0.81 * UITool.screenWidth, COMMON_POP_UP_MAX_WIDTH);
+    this.width = width ?? Math.min(0.81 * UIMetrics.screenWidth, COMMON_POP_UP_MAX_WIDTH);
   }
 
   /** Closes every custom dialog the overlay service shows. */

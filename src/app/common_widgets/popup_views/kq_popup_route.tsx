@@ -7,8 +7,6 @@ import { usePopupLeaving } from '../../platform/navigator_view';
 import type { KQPopupChild } from './kq_popup_child';
 import './kq_popup_route.css';
 
-export const KQ_POPUP_TRANSITION_MS = 300;
-
 export interface PopupOffset {
   readonly x: number;
   readonly y: number;

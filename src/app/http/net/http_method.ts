@@ -5,8 +5,6 @@ export class HttpMethod {
   static readonly delete = new HttpMethod('delete', 'DELETE');
   static readonly put = new HttpMethod('put', 'PUT');
 
-  static readonly values: readonly HttpMethod[] = [HttpMethod.get, HttpMethod.post, HttpMethod.delete, HttpMethod.put];
-
   private constructor(
     readonly name: 'get' | 'post' | 'delete' | 'put',
     readonly verb: HttpVerb,

@@ -2,6 +2,7 @@
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { vi } from 'vitest';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -47,4 +48,41 @@ export function click(el: Element): void {
   act(() => {
     (el as HTMLElement).click();
   });
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The fake clock a gesture test drives: timers and performance.now, which the gestures read their speed from. */
+export function useGestureClock(): void {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+}
+
+function touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', at: Point | null): void {
+  const touches = at === null ? [] : [{ identifier: 1, clientX: at.x, clientY: at.y, target: el }];
+  act(() => {
+    el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: touches as unknown as Touch[] }));
+  });
+}
+
+/**
+ * One finger on `el` from `from` to `to`: `steps` moves spread over `ms` of the
+ * gesture clock, then lifted (or cancelled, or held with `end: 'hold'`). A
+ * drag's speed is the distance over `ms`, so a short `ms` is a flick.
+ */
+export function drag(el: Element, from: Point, to: Point, { steps = 10, ms = 600, end = 'lift' }: { steps?: number; ms?: number; end?: 'lift' | 'cancel' | 'hold' } = {}): void {
+  touch(el, 'touchstart', from);
+  for (let i = 1; i <= steps; i++) {
+    vi.advanceTimersByTime(ms / steps);
+    touch(el, 'touchmove', { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps });
+  }
+  if (end === 'lift') touch(el, 'touchend', null);
+  else if (end === 'cancel') touch(el, 'touchcancel', null);
+}
+
+/** The finger of a drag held with `end: 'hold'` leaves the screen. */
+export function lift(el: Element): void {
+  touch(el, 'touchend', null);
 }

@@ -1,12 +1,12 @@
 // The stock views behind UITool's builders. Kept apart from the metrics so
-// each file stays small; screens reach them only through UITool.
+// each file stays small; screens reach them only through UIMetrics.
 import type { CSSProperties, ReactNode } from 'react';
 import { CommonTool } from '../../common_tool/common_tool';
 import { BedsideRoundLocalImgStore } from '../../config/image_config';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../common_widgets/pressable';
-import { textStyleCss, UITool } from './ui_util';
+import { textStyleCss, UIMetrics } from './ui_metrics';
 import { KQTextClass, lineClampClass, lineClampVars } from './text_classes';
-import type { TextStyle } from './ui_util';
+import type { TextStyle } from './ui_metrics';
 import './stock_views.css';
 
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
@@ -126,7 +126,7 @@ export function SimpleTitledHeader(props: {
             style={{
               ...textStyleCss(props.titleStyle),
               ...lineClampVars(lines),
-              maxWidth: UITool.screenWidth - 2 * props.leftRightGap,
+              maxWidth: UIMetrics.screenWidth - 2 * props.leftRightGap,
               padding: `0 ${props.leftRightMargin}px`,
               textAlign: textAlignOf[props.titleAlignment],
             }}

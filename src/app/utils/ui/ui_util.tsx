@@ -3,9 +3,7 @@
 // and large looks in one place.
 import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { showPopUpViewAsDialog, type CommonPopUpView } from '../../common_widgets/popup_views/common_pop_up_view';
-import { argb } from '../../config/color_defines';
-import { measureText } from '../../platform/text_measure';
-import type { TextSize } from '../../platform/text_measure';
+import { CommonColors } from '../../config/color_defines';
 import { WindowMetrics } from '../../platform/window_metrics';
 import { EmptyPage } from '../../common_widgets/empty_view';
 import { ImageAssets } from '../../config/image_config';
@@ -17,49 +15,17 @@ import {
   TitleAndDescriptionView,
 } from './stock_views';
 import type { TitleAlignment } from './stock_views';
+import { UIMetrics, type TextStyle } from './ui_metrics';
 import './ui_util.css';
 
 export { KQTextClass, lineClampClass, lineClampCss, lineClampVars } from './text_classes';
 
 export type { TextSize } from '../../platform/text_measure';
 export type { TitleAlignment } from './stock_views';
+export { textStyleCss } from './ui_metrics';
+export type { CornerRadii, TextStyle, TextStyleOptions } from './ui_metrics';
 
-/** A text style: ARGB colour, size in logical pixels, CSS weight. */
-export interface TextStyle {
-  readonly color: number;
-  readonly fontSize: number;
-  readonly fontWeight: number;
-}
-
-export interface TextStyleOptions {
-  fontSize?: number;
-  fontWeight?: number;
-  textColor?: number;
-}
-
-export interface CornerRadii {
-  topLeft?: number;
-  topRight?: number;
-  bottomRight?: number;
-  bottomLeft?: number;
-}
-
-/** Inline CSS of a text style, in the font stack that text measurement uses. */
-export function textStyleCss(ts: TextStyle): CSSProperties {
-  // The font stack comes from the document (the same one text measurement uses),
-  // so the long list is not repeated on every text.
-  return { color: argb(ts.color), fontSize: ts.fontSize, fontWeight: ts.fontWeight };
-}
-
-function boxDecoration(fill: number, radii: Required<CornerRadii>): CSSProperties {
-  return {
-    backgroundColor: argb(fill),
-    border: '0 solid transparent',
-    borderRadius: `${radii.topLeft}px ${radii.topRight}px ${radii.bottomRight}px ${radii.bottomLeft}px`,
-  };
-}
-
-export class UITool {
+export class UITool extends UIMetrics {
   private static _instance: UITool | undefined;
 
   /** Device pixel ratio when the instance was created. */
@@ -68,6 +34,7 @@ export class UITool {
   private readonly _bottomBar: number;
 
   private constructor() {
+    super();
     this._pixelRatio = WindowMetrics.devicePixelRatio();
     this._bottomBar = WindowMetrics.safeAreaInsets().bottom * this._pixelRatio;
   }
@@ -77,87 +44,10 @@ export class UITool {
     return UITool._instance;
   }
 
-  // Metrics; the window size is cached until the next resize.
-
-  static get screenWidth(): number {
-    return WindowMetrics.width();
-  }
-
-  static get screenHeight(): number {
-    const h = WindowMetrics.height();
-    return h === 0 ? 1000 : h;
-  }
-
-  /** The shorter side decides, so rotating the device does not change it. */
-  static get smallWidthDevice(): boolean {
-    return Math.min(UITool.screenWidth, UITool.screenHeight) < 500;
-  }
-
-  static adjustedFontSize(size: number): number {
-    return UITool.smallWidthDevice ? size : size + 1.5;
-  }
-
-  /** Height of the bottom button zones; decided by the width alone. */
-  static get zoneHeight(): number {
-    return UITool.screenWidth >= 500 ? 55 : 50;
-  }
-
   /** Bottom system inset in logical pixels, as it was at first use. */
   static get bottomBar(): number {
     const ui = UITool.instance;
     return ui._bottomBar / ui._pixelRatio;
-  }
-
-  static boundingTextSize(text: string, options: { maxLines?: number; maxWidth?: number; style?: TextStyle } = {}): TextSize {
-    if (text === '') return { width: 0, height: 0 };
-    const style = options.style ?? UITool.importantTS();
-    return measureText(text, { fontSize: style.fontSize, fontWeight: style.fontWeight }, options.maxLines ?? 29, options.maxWidth ?? Infinity);
-  }
-
-  // Text styles.
-
-  static normalTS(options: TextStyleOptions = {}): TextStyle {
-    return {
-      color: options.textColor ?? 0xff666666,
-      fontSize: options.fontSize ?? UITool.adjustedFontSize(14),
-      fontWeight: options.fontWeight ?? 300,
-    };
-  }
-
-  static importantTS(options: TextStyleOptions = {}): TextStyle {
-    return {
-      color: options.textColor ?? 0xff2b354a,
-      fontSize: options.fontSize ?? UITool.adjustedFontSize(15),
-      fontWeight: options.fontWeight ?? 500,
-    };
-  }
-
-  static pageTitleTS(): TextStyle {
-    const small = UITool.smallWidthDevice;
-    return { color: 0xff2b354a, fontSize: small ? 18 : 21, fontWeight: small ? 500 : 600 };
-  }
-
-  // Decorations.
-
-  static normalCorneredDecoration(color: number, options: { radius?: number | CornerRadii } = {}): CSSProperties {
-    const r = options.radius ?? 4;
-    const radii = typeof r === 'number' ? { topLeft: r, topRight: r, bottomRight: r, bottomLeft: r } : r;
-    return boxDecoration(color, {
-      topLeft: radii.topLeft ?? 0,
-      topRight: radii.topRight ?? 0,
-      bottomRight: radii.bottomRight ?? 0,
-      bottomLeft: radii.bottomLeft ?? 0,
-    });
-  }
-
-  static normalTopCorneredDecoration(options: { radius?: number } = {}): CSSProperties {
-    const r = options.radius ?? 4;
-    return boxDecoration(0xffffffff, { topLeft: r, topRight: r, bottomRight: 0, bottomLeft: 0 });
-  }
-
-  static normalBottomCorneredDecoration(options: { radius?: number } = {}): CSSProperties {
-    const r = options.radius ?? 4;
-    return boxDecoration(0xffffffff, { topLeft: 0, topRight: 0, bottomRight: r, bottomLeft: r });
   }
 
   // Stock views.
@@ -279,7 +169,7 @@ export class UITool {
         content={content}
         onTap={onTap}
         verticalGap={verticalGap}
-        decoration={options.decoration ?? UITool.normalCorneredDecoration(0xffffffff, { radius: 0 })}
+        decoration={options.decoration ?? UITool.normalCorneredDecoration(CommonColors.white, { radius: 0 })}
         extraWhiteGapUnderDivider={options.extraWhiteGapUnderDivider ?? 0}
         titleAccessory={options.titleAccessory}
       />

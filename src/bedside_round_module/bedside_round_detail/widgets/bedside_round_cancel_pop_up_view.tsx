@@ -5,14 +5,14 @@ import { useWindowSize } from '../../../app/platform/use_window_metrics';
 import { useState, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { CommonPopUpView, COMMON_POP_UP_MAX_WIDTH } from '../../../app/common_widgets/popup_views/common_pop_up_view';
-import { BedsideRoundColorStore } from '../../../app/config/color_defines';
+import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail_page_logic';
 import './bedside_round_cancel_pop_up_view.css';
 
 export const CANCEL_REASON_MAX_LENGTH = 128;
-const TRANSPARENT = 0x00000000;
+const TRANSPARENT = CommonColors.transparent;
 
 
 export class BedsideRoundCancelPopUpView extends CommonPopUpView {
@@ -90,7 +90,7 @@ function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode 
       <div className="kq-detail-cancel-spacer" />
       <div className="kq-detail-cancel-bar">
         <div className="kq-detail-cancel-half">
-          {ButtonConfigStore.textButtonWidget(TRANSPARENT, 44, TRANSPARENT, () => view.dismissAction(), '取消', 0xff666666)}
+          {ButtonConfigStore.textButtonWidget(TRANSPARENT, 44, TRANSPARENT, () => view.dismissAction(), '取消', CommonColors.secondaryText)}
         </div>
         <div className="kq-detail-cancel-separator" />
         <div className="kq-detail-cancel-half">

@@ -1,7 +1,7 @@
 // The "查房意见" section: when the round ran and for how long, its doctor and
 // opinion, the reason of a terminated round, and one row per recorded video.
 import type { ReactElement } from 'react';
-import { usePressed } from '../../../app/common_widgets/pressable';
+import { pressFeedback } from '../../../app/common_widgets/pressable';
 import { BedsideRoundLocalImgStore } from '../../../app/config/image_config';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import type { BedsideRoundApplyDetailData } from '../data_models/bedside_round_apply_detail_response';
@@ -26,9 +26,8 @@ export function isConclusionDateExist(data: BedsideRoundApplyDetailData | undefi
 }
 
 function PlayWidget({ video, onTap }: { video: VideoDataModel; onTap: () => void }): ReactElement {
-  const [press, handlers] = usePressed();
   return (
-    <button type="button" className={press.pressed || press.focused ? 'kq-detail-video kq-detail-video-pressed' : 'kq-detail-video'} onClick={onTap} {...handlers}>
+    <button type="button" className="kq-detail-video" onClick={onTap} {...pressFeedback}>
       {BedsideRoundLocalImgStore.playWidget}
       <span className="kq-detail-video-name">{video.fileName ?? '暂无文件名'}</span>
       {BedsideRoundLocalImgStore.rightArrowBox}

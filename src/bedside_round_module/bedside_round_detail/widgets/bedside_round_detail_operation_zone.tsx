@@ -2,17 +2,18 @@
 // round in its current state.
 import type { ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { BedsideRoundColorStore } from '../../../app/config/color_defines';
-import { ImageAssets, tintedImageStyle } from '../../../app/config/image_config';
+import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
+import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Overlay } from '../../../app/platform/overlay';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { useController } from '../../../app/platform/use_controller';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import type { BedsideRoundDetailPageLogic } from '../bedside_round_detail_page_logic';
 import './bedside_round_detail_operation_zone.css';
+import { ALERT_TOAST_MS } from '../../../app/common_tool/toast_durations';
 
 const ALERT = 0xffff6f6f;
-const WHITE = 0xffffffff;
+const WHITE = CommonColors.white;
 
 export type ZoneAction = 'sign' | 'video' | 'cancelSign' | 'appointment';
 export type ZoneStyle = 'blue' | 'bordered' | 'alert';
@@ -95,7 +96,7 @@ function HistoryButton({ enabled, onTap }: { enabled: boolean; onTap: () => void
       onClick={onTap}
       style={{ color: `var(${enabled ? '--kq-main-color' : '--kq-disable'})` }}
     >
-      <span style={tintedImageStyle(ImageAssets.clock, color, 12, 12)} aria-hidden="true" />
+      {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.clock, color, 12)}
       <span className="kq-detail-history-text">历史查房</span>
     </button>
   );
@@ -120,7 +121,7 @@ export function BedsideRoundDetailOperationZone({ logic: source }: { logic: Beds
   };
   const onHistory = historyEnabled
     ? () => void logic.onBrowseRoundsHistoryAction()
-    : () => Overlay.showToast('尚不存在查房历史', 1500);
+    : () => Overlay.showToast('尚不存在查房历史', ALERT_TOAST_MS);
   const onBrowse = hasAttachments ? () => void logic.onBrowseApplyAttachmentsAction() : doNothing;
 
   return (

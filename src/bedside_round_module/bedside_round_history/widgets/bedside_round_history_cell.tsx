@@ -2,6 +2,7 @@
 // office and opinion. The line runs through the whole row, so rows join.
 import type { ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import { CommonColors } from '../../../app/config/color_defines';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { TitleAndDescriptionAndRightAccessoryView } from '../../../app/utils/ui/stock_views';
 import type { BedsideRoundListItem } from '../../bedside_round_detail/data_models/bedside_round_list_response';
@@ -9,7 +10,7 @@ import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
 import { importantTextSize, TITLE_COLUMN_TEXT } from '../bedside_round_history_metrics';
 import './bedside_round_history_cell.css';
 
-const SECONDARY = 0xff666666;
+const SECONDARY = CommonColors.secondaryText;
 
 /** The round's time as its card shows it. */
 export function roundTimeText(round: BedsideRoundListItem): string {
@@ -26,9 +27,9 @@ export function BedsideRoundHistoryCell({ logic, round, isLast }: { logic: Bedsi
     <div className="kq-history-cell" data-kq-history-cell="">
       <span className="kq-history-gap" style={{ width: logic.timelineLeftGap }} />
       {timelineContent(logic)}
-      <span className="kq-history-gap" style={{ width: 5 }} />
+      <span className="kq-history-gap kq-history-gap-5" />
       {corneredContent(logic, round, isLast, sideGap)}
-      <span className="kq-history-gap" style={{ width: 10 }} />
+      <span className="kq-history-gap kq-history-gap-10" />
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import { BedsideRoundColorStore } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
-import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
+import type { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
 import { importantTextSize, PILL_TEXT } from '../bedside_round_history_metrics';
 import './bedside_round_history_filter_header.css';
 
@@ -57,7 +57,7 @@ function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
         onClick={() => logic.onPopUpViewShowAction()}
       >
         <span className="kq-history-pill-text">{getVisiTime(visit) + getVisitDepartmentName(visit)}</span>
-        <span className="kq-history-header-gap" style={{ width: 5 }} />
+        <span className="kq-history-header-gap kq-history-header-gap-5" />
         {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
       </button>
     </div>

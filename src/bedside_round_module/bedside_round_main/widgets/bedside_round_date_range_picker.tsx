@@ -20,8 +20,8 @@ export interface BedsideRoundDateRangePickerProps {
   readonly min: Date;
   readonly max: Date;
   readonly frame: DatePickerFrame;
-  /** The user confirmed: the marked days at 00:00:00, or null when no day is marked. */
-  readonly onConfirm: (range: [Date, Date] | null) => void;
+  /** The user confirmed: the marked days at 00:00:00 (the range it opened on until a day is tapped). */
+  readonly onConfirm: (range: [Date, Date]) => void;
   /** Closed without a result: the close button or a tap beside the frame. */
   readonly onCancel: () => void;
 }

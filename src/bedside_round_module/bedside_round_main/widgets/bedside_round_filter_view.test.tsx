@@ -218,7 +218,6 @@ describe('the calendar of a custom range', () => {
 
   it.each([
     ['cancelled', (p: BedsideRoundDateRangePickerProps) => p.onCancel()],
-    ['confirmed with the marks cleared', (p: BedsideRoundDateRangePickerProps) => p.onConfirm(null)],
     ['closed by the back key', () => Navigation.back()],
   ])('a calendar %s leaves the previous selection', (_case, close) => {
     logic.onLastSevenDaysDidSelected();

@@ -90,9 +90,8 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   const close = (): void => {
     Navigation.popRoute(route);
   };
-  const onConfirm = (range: [Date, Date] | null): void => {
+  const onConfirm = (range: [Date, Date]): void => {
     close();
-    if (range === null) return;
     // Whole days: the picker's days at 00:00:00.
     const current = logic.state.filterModel;
     current.begin = CommonTool.startOfDay(range[0]);

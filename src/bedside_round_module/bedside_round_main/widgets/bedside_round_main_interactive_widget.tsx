@@ -29,7 +29,7 @@ export const BedsideRoundMainInteractiveWidget = memo(function BedsideRoundMainI
   useEffect(() => {
     logic.tabController = tabController;
     const unsubscribe = tabController.subscribe(() => {
-      if (tabController.index === tabController.animationValue) logic.onPageIndexChangedAction({ index: tabController.index });
+      logic.onPageIndexChangedAction({ index: tabController.index });
     });
     return () => {
       unsubscribe();

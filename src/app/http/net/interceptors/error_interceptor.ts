@@ -3,8 +3,7 @@ import { Overlay } from '../../../platform/overlay';
 import { Interceptor } from '../interceptor';
 import { AppException } from '../app_exception';
 import type { HttpTransportError } from '../transport_error';
-
-export const errorToastMs = 1500;
+import { ALERT_TOAST_MS } from '../../../common_tool/toast_durations';
 
 /** Shows every failure as a toast and leaves its AppException in the error's payload. */
 export class ErrorInterceptor extends Interceptor {
@@ -12,7 +11,7 @@ export class ErrorInterceptor extends Interceptor {
     const exception = AppException.init(error);
     DebugLog.write(`request failed: ${exception.toString()}`);
     // A failure of a screen already left is not shown on the next one.
-    if (error.requestOptions.owner?.isClosed !== true) Overlay.showToast(exception.message, errorToastMs);
+    if (error.requestOptions.owner?.isClosed !== true) Overlay.showToast(exception.message, ALERT_TOAST_MS);
     error.error = exception;
     return Promise.resolve(error);
   }
