@@ -3,7 +3,7 @@
 // production too, because a release WebView is where a host team meets these
 // faults. A line names a field and what was expected, never a value the host
 // sent, so no token or patient data reaches a device log through it.
-import { redactSecrets } from './debug_log';
+import { redactSecrets } from './redact';
 
 const PREFIX = '[bedside-round]';
 
