@@ -49,12 +49,26 @@ export async function until(check, what, timeout = 10_000) {
  */
 
 // Runs in the page: the elements a user could tap now (laid out, visible, on top at their centre),
-// none while a slide or fade is still running, as a user taps what has come to rest.
+// none while a slide or fade is still running or has ended less than SETTLE_MS ago, as a user taps
+// what has come to rest. The pause matters: WebKitGTK's WebDriver places a click by the frame last
+// painted, which under load lags the page by up to a few hundred milliseconds, so a click sent as a
+// slide ends lands where the element was drawn before (on the panel above the button, on the button
+// beside it) and the tap seems lost.
 /** @param {FindOptions & { text?: string, pattern?: string }} options */
 function findInPage({ selector, text, pattern, within }) {
+  const SETTLE_MS = 250;
+  const w = /** @type {{ __kqMovedAt?: number }} */ (/** @type {unknown} */ (window));
+  if (w.__kqMovedAt === undefined) {
+    w.__kqMovedAt = 0;
+    const moved = () => (w.__kqMovedAt = performance.now());
+    for (const type of ['animationstart', 'animationend', 'animationcancel', 'transitionrun', 'transitionend', 'transitioncancel']) {
+      document.addEventListener(type, moved, true);
+    }
+  }
   const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  if (moving) w.__kqMovedAt = performance.now();
   const scope = within ? document.querySelector(within) : document;
-  if (moving || !scope) return [];
+  if (moving || performance.now() - w.__kqMovedAt < SETTLE_MS || !scope) return [];
   const re = pattern ? new RegExp(pattern) : null;
   const matches = (/** @type {Element} */ el) => {
     const t = (el.textContent ?? '').trim();
