@@ -7,11 +7,18 @@ import { FlutterModuleConfig, FlutterModuleConfigResponse } from '../common_tool
 import { HttpConfigsStore } from './http_configs_store';
 import { isJsonMap } from '../platform/json';
 import { describeDecodeError } from '../common_tool/json_decoder';
+import {
+  BACK_GESTURE_METHOD,
+  CONFIG_METHOD,
+  EVENT_CHANNEL,
+  METHOD_CHANNEL,
+  VIDEO_CALL_METHOD,
+  WEB_PAGE_METHOD,
+} from '../platform/bridge_protocol';
 
-export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';
-export const EVENT_CHANNEL = 'KQ.NativeToFlutterChannel';
 export const BEDSIDE_ROUND_BUSINESS_KIND = '1470';
-const CONFIG_IDENTIFIER = 'refreshInitializeDataFromMainProject';
+/** The identifier of the configuration reply: the name of the method that asks for it. */
+const CONFIG_IDENTIFIER = CONFIG_METHOD;
 
 /**
  * How long the module waits for the host's configuration reply before it
@@ -102,7 +109,7 @@ export class MethodChannelManager {
   static async refreshInitializeDataFromMainProject(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_IDENTIFIER, undefined, CONFIG_REPLY_TIMEOUT_MS);
+      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD, undefined, CONFIG_REPLY_TIMEOUT_MS);
     } catch (error) {
       warnConfig(`${CONFIG_IDENTIFIER} failed: ${callFailureReason(error)}`);
       Overlay.showToast(configFailure, 1300);
@@ -130,7 +137,7 @@ export class MethodChannelManager {
   }
 
   static triggerVideCalling(businessId: string): Promise<unknown> {
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'triggerVideoCall', { kind: BEDSIDE_ROUND_BUSINESS_KIND, businessId }));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, VIDEO_CALL_METHOD, { kind: BEDSIDE_ROUND_BUSINESS_KIND, businessId }));
   }
 
   /**
@@ -139,11 +146,11 @@ export class MethodChannelManager {
    */
   static routeToWebView(url: string): Promise<unknown> {
     if (!/^https?:\/\/[^/]/i.test(url)) {
-      IntegratorLog.warn('routeToNewWebPage not sent: the page URL is not absolute; "webHost" must be an http(s) origin with an optional path');
+      IntegratorLog.warn(`${WEB_PAGE_METHOD} not sent: the page URL is not absolute; "webHost" must be an http(s) origin with an optional path`);
       Overlay.showToast('WebHost地址初始化失败', 1500);
       return Promise.resolve(undefined);
     }
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'routeToNewWebPage', { url }));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, WEB_PAGE_METHOD, { url }));
   }
 
   private static lastBackGestureSent: boolean | undefined;
@@ -155,7 +162,7 @@ export class MethodChannelManager {
   static updateFlutterVCBackGestureState(enabled: boolean, onlyOnChange = false): Promise<unknown> {
     if (onlyOnChange && enabled === MethodChannelManager.lastBackGestureSent) return Promise.resolve(undefined);
     MethodChannelManager.lastBackGestureSent = enabled;
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'updateFlutterVCBackGestureStateName', enabled ? 'true' : 'false'));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, BACK_GESTURE_METHOD, enabled ? 'true' : 'false'));
   }
 
   /** Test helper. */

@@ -197,7 +197,7 @@ export class WebKitModule {
         const { text, ...rest } = options;
         const why = await this.session.execute(whyNotTappable, [text instanceof RegExp ? { ...rest, pattern: text.source } : { ...rest, text }]).catch(() => '');
         const shot = await this.screenshot(`untappable_${Date.now()}`).catch(() => '');
-        throw new Error(`${/** @type {Error} */ (e).message} (${why}; screenshot ${shot})`);
+        throw new Error(`${/** @type {Error} */ (e).message} (${why}; screenshot ${shot})`, { cause: e });
       }
       const [element] = found;
       try {
