@@ -22,11 +22,14 @@ describe('a host that gets the start-up wrong', () => {
     const host = await open({ clock: true, replies: { [CONFIG]: HostReply.never } });
     const call = await host.waitForCall(CONFIG);
     await pauseClock(host);
-    await host.page.clock.runFor(TIMEOUT_MS - 200);
+    // The page's clock flowed until the pause: measure the wait from the call on the page's own time.
+    const calledAt = host.messages.find((m) => m.direction === 'toHost' && m.message?.id === call.id)?.time ?? 0;
+    const waited = (await host.frame.evaluate(() => Date.now())) - calledAt;
+    await host.page.clock.runFor(Math.max(0, TIMEOUT_MS - waited - 100));
     await quietFor();
-    assert.deepEqual(host.toasts.texts(), [], 'gave up before the time-out');
+    assert.deepEqual(host.toasts.texts(), [], `gave up before the time-out (${waited} ms had passed at the pause)`);
 
-    await host.page.clock.runFor(300);
+    await host.page.clock.runFor(200);
     await host.toasts.waitFor('参数初始化失败');
     await until(() => warnings(host).length > 0, 'the console warning');
     assert.deepEqual(warnings(host), [
