@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.{ts,tsx}'],
     restoreMocks: true,
+    // Holds the module's console lines per test instead of printing them.
+    setupFiles: ['src/app/platform/console_capture_testing.ts'],
   },
 });

@@ -36,10 +36,13 @@ describe('FlutterModuleConfig', () => {
     expect(FlutterModuleConfig.fromJson(map).ok).toBe(false);
   });
 
+  // Checked in the order that matters to a request: token, tenancy, API host, web host, CRM host.
   it.each([
-    [{}, 'CrmHost地址初始化失败'],
+    [{}, '鉴权参数初始化失败(token)'],
     [{ ...complete, tenancyId: '' }, '租户信息参数初始化失败'],
-    [{ ...complete, tenancyId: '', crmHost: undefined }, 'CrmHost地址初始化失败'],
+    [{ ...complete, tenancyId: '', crmHost: undefined }, '租户信息参数初始化失败'],
+    [{ ...complete, crmHost: undefined, webHost: 'web.example' }, 'WebHost地址初始化失败'],
+    [{ ...complete, crmHost: undefined }, 'CrmHost地址初始化失败'],
     [{ ...complete, apiHost: '  ' }, 'ApiHost地址初始化失败'],
     [{ ...complete, webHost: undefined }, 'WebHost地址初始化失败'],
     [{ ...complete, accessTokenFromMainProject: '\n' }, '鉴权参数初始化失败(token)'],
@@ -87,6 +90,12 @@ describe('FlutterModuleConfig', () => {
     ['http://h x', false],
     ['http://h\\@evil', false],
     ['ab', false],
+    ['https://h/gw/..', false],
+    ['https://h/gw/../x', false],
+    ['https://h/./gw', false],
+    ['https://h/gw/%2e%2E/', false],
+    ['https://h/gw/.%2e', false],
+    ['https://h/gw/..x/.well', true],
   ])('apiHost %j is a usable service base: %s', (apiHost, usable) => {
     const c = config({ ...complete, apiHost });
     expect(FlutterModuleConfig.isServiceBase(apiHost)).toBe(usable);
@@ -103,10 +112,25 @@ describe('FlutterModuleConfig', () => {
     expect(config({ ...complete, ...overrides } as never).canRequest).toBe(allowed);
   });
 
-  it('a host of two characters passes the check and then becomes absent', () => {
-    const c = config({ ...complete, webHost: 'ab' });
+  it('a CRM host of two characters passes the check and then becomes absent', () => {
+    const c = config({ ...complete, crmHost: 'ab' });
     expect(c.validate()).toBeUndefined();
-    expect(c.webHost).toBeUndefined();
+    expect(c.crmHost).toBeUndefined();
+  });
+
+  it('names every gap with what was expected, never a value', () => {
+    const c = config({ apiHost: 'https://h/gw/..', webHost: '/relative', tenancyId: '' });
+    expect(c.problems().map((p) => p.field)).toEqual(['accessTokenFromMainProject', 'tenancyId', 'apiHost', 'webHost', 'crmHost']);
+    expect(c.problems().map((p) => p.message)[0]).toBe('鉴权参数初始化失败(token)');
+    expect(JSON.stringify(c.problems())).not.toContain('/gw/..');
+  });
+
+  it('lists every field of the wrong type by kind, not by value', () => {
+    expect(FlutterModuleConfig.typeFailures({ environmentType: '0', apiHost: 7, accessTokenFromMainProject: 'secret', tenancyId: ['x'] })).toEqual([
+      'environmentType: expected integer, got string',
+      'apiHost: expected text, got number',
+      'tenancyId: expected text, got array',
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import { Overlay } from '../platform/overlay';
 import { FlutterModuleConfig } from '../common_tool/flutter_module_config';
 import { setEnvironmentTypeReader } from './environment';
 import { ALERT_TOAST_MS } from '../common_tool/toast_durations';
+import { IntegratorLog } from '../platform/integrator_log';
 
 // Ids and keys are percent-encoded where they enter a path or a query, so a
 // value can never change which resource is asked for.
@@ -24,6 +25,10 @@ export class HttpConfigsStore {
   /** Stores, checks (toast on a gap), then sets the headers and the interceptors. */
   set moduleConfig(config: FlutterModuleConfig) {
     this._moduleConfig = config;
+    // The host team reads every gap on the console; the user sees the first.
+    for (const problem of config.problems()) {
+      IntegratorLog.warn(`configuration: "${problem.field}" refused: expected ${problem.expected}`);
+    }
     const failure = config.validate();
     if (failure !== undefined) Overlay.showToast(failure, ALERT_TOAST_MS);
     Http.setHeaders({ Authorization: config.bearerAccessTokenFromMainProject, TenancyId: config.tenancyId ?? '' });
@@ -42,8 +47,10 @@ export class HttpConfigsStore {
     return FlutterModuleConfig.isServiceBase(host) ? host : '';
   }
 
+  // The same for the web host: the page URLs are then refused before they reach the host.
   private get web(): string {
-    return this._moduleConfig?.webHost ?? '';
+    const host = this._moduleConfig?.webHost;
+    return FlutterModuleConfig.isServiceBase(host) ? host : '';
   }
 
   private service(prefix: 'api-telemed' | 'api-operate' | 'api-ability', path: string): string {

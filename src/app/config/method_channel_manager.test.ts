@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const http = vi.hoisted(() => ({ setHeaders: vi.fn(), setDefaultInterceptors: vi.fn() }));
 vi.mock('../http/http', () => ({ Http: http }));
 
-import { MethodChannelManager, eventText } from './method_channel_manager';
+import { CONFIG_REPLY_TIMEOUT_MS, MethodChannelManager, eventText } from './method_channel_manager';
 import { HttpConfigsStore } from './http_configs_store';
 import { Overlay } from '../platform/overlay';
 import { resetHostBridgeForTests } from '../platform/host_bridge';
+import { consoleLines } from '../platform/console_capture_testing';
 
 type Msg = { type: string; id?: number; method?: string; arguments?: unknown; channel?: string };
 
@@ -62,21 +63,52 @@ describe('refreshInitializeDataFromMainProject', () => {
     expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
   });
 
+  // Each case also says why on the console, one warning per fault, never a value of the reply.
   it.each([
-    [{ result: 'not json' }],
-    [{ result: '[1]' }],
-    [{ result: '"text"' }],
-    [{ result: 42 }],
-    [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: 'x' }) }],
-    [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: { apiHost: 5 } }) }],
-    [{ error: { code: 'E', message: 'no' } }],
-    [{ notImplemented: true }],
-  ])('reply %j fails the operation and says 参数初始化失败 for 1300 ms', async (answer) => {
+    [{ result: 'not json' }, ['reply unreadable: the reply is not JSON']],
+    [{ result: '[1]' }, ['reply unreadable: the reply is not a JSON object']],
+    [{ result: '"text"' }, ['reply unreadable: the reply is not a JSON object']],
+    [{ result: 42 }, ['reply unreadable: the reply is number, expected a JSON text']],
+    [{ result: { identifier: 'refreshInitializeDataFromMainProject', content: goodContent } }, ['reply unreadable: the reply is an object, expected a JSON text']],
+    [{ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: 'x' }) }, ['reply unreadable: content: expected an object, got string']],
+    [
+      { result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: { apiHost: 5, environmentType: '0', accessTokenFromMainProject: 'tok-9' } }) },
+      ['reply unreadable: content.environmentType: expected integer, got string', 'reply unreadable: content.apiHost: expected text, got number'],
+    ],
+    [{ error: { code: 'E', message: 'no' } }, ['refreshInitializeDataFromMainProject failed: the host answered with an error (code E)']],
+    [{ notImplemented: true }, ['refreshInitializeDataFromMainProject failed: the host does not handle the call']],
+  ])('reply %j fails the operation and says 参数初始化失败 for 1300 ms', async (answer, warnings) => {
     androidHost(() => answer);
     const toast = vi.spyOn(Overlay, 'showToast');
     await expect(MethodChannelManager.refreshInitializeDataFromMainProject()).rejects.toBeInstanceOf(Error);
     expect(toast.mock.calls).toEqual([['参数初始化失败', 1300]]);
     expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
+    const written = consoleLines('warn');
+    expect(written).toHaveLength(warnings.length);
+    warnings.forEach((w, i) => expect(written[i]).toContain(`[bedside-round] configuration: ${w}`));
+    expect(written.join('\n')).not.toContain('tok-9');
+  });
+
+  it('gives up on an unanswered call after its time-out and drops a late reply', async () => {
+    vi.useFakeTimers();
+    try {
+      const messages = androidHost(() => ({}));
+      (window as unknown as { KQBridge: { postMessage(t: string): void } }).KQBridge = { postMessage: (t: string) => void messages.push(JSON.parse(t) as Msg) };
+      const toast = vi.spyOn(Overlay, 'showToast');
+      const done = MethodChannelManager.refreshInitializeDataFromMainProject();
+      const settled = expect(done).rejects.toThrow(`no reply to refreshInitializeDataFromMainProject within ${CONFIG_REPLY_TIMEOUT_MS} ms`);
+      await vi.advanceTimersByTimeAsync(CONFIG_REPLY_TIMEOUT_MS - 1);
+      expect(toast).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(toast.mock.calls).toEqual([['参数初始化失败', 1300]]);
+      expect(consoleLines('warn')).toEqual([expect.stringContaining('no reply to refreshInitializeDataFromMainProject within 5000 ms') as string]);
+      const late = JSON.stringify({ type: 'reply', id: messages[0]?.id, result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: goodContent }) });
+      (window as unknown as { KQBridgeReceive(t: string): void }).KQBridgeReceive(late);
+      expect(HttpConfigsStore.instance.moduleConfig).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -1,13 +1,11 @@
 // The one writer of debug lines. Production builds write nothing, so patient
-// data never reaches a device log.
+// data never reaches a device log (the integrator warnings, which carry no
+// values, have their own writer).
+import { redactSecrets } from './redact';
+
+export { redactSecrets };
+
 const enabled = import.meta.env.DEV;
-
-const tokenPattern = /(bearer\s+)[^\s"',;]+/gi;
-
-/** Removes access tokens from a line before it is written anywhere. */
-export function redactSecrets(line: string): string {
-  return line.replace(tokenPattern, '$1[redacted]');
-}
 
 export const DebugLog = {
   write(line: string): void {

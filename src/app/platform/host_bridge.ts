@@ -2,6 +2,7 @@
 // transports. Nothing received is ever evaluated; a message that does not fit
 // the protocol is dropped.
 import { isJsonMap, type JsonMap } from './json';
+import { IntegratorLog } from './integrator_log';
 import {
   CLOSE_METHOD,
   PLATFORM_CHANNEL,
@@ -29,6 +30,14 @@ export class MissingPluginException extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'MissingPluginException';
+  }
+}
+
+/** The host did not answer a call in the time allowed; a late reply is dropped. */
+export class BridgeTimeout extends Error {
+  constructor(method: string, readonly ms: number) {
+    super(`no reply to ${method} within ${ms} ms`);
+    this.name = 'BridgeTimeout';
   }
 }
 
@@ -94,19 +103,27 @@ function readHostMessage(message: JsonMap): HostMessage | undefined {
   return undefined;
 }
 
-/** The web host's origin: the "hostOrigin" query parameter, else our own origin. */
-export function hostOriginOf(win: Pick<BridgeWindow, 'location'>): string {
+/**
+ * The web host's origin: the "hostOrigin" query parameter, else our own origin.
+ * A parameter that is no http(s) origin is set aside with a warning: the
+ * module would otherwise wait for replies that can never reach it.
+ */
+export function hostOriginOf(win: Pick<BridgeWindow, 'location'>, warn: (line: string) => void = () => undefined): string {
+  let given: string | null;
   try {
-    const url = new URL(win.location.href);
-    const given = url.searchParams.get('hostOrigin');
-    if (given) {
-      const origin = new URL(given);
-      if ((origin.protocol === 'http:' || origin.protocol === 'https:') && origin.origin !== 'null') return origin.origin;
-    }
-    return win.location.origin;
+    given = new URL(win.location.href).searchParams.get('hostOrigin');
   } catch {
     return win.location.origin;
   }
+  if (given === null) return win.location.origin;
+  try {
+    const origin = new URL(given);
+    if ((origin.protocol === 'http:' || origin.protocol === 'https:') && origin.origin !== 'null') return origin.origin;
+  } catch {
+    // Reported below.
+  }
+  warn(`bridge: "hostOrigin" refused: expected an http(s) origin such as https://host.example; using the module's own origin ${win.location.origin}`);
+  return win.location.origin;
 }
 
 export class HostBridge {
@@ -120,8 +137,11 @@ export class HostBridge {
     if (typeof event.data === 'string') this.receive(event.data);
   };
 
-  constructor(private readonly win: BridgeWindow) {
-    this.hostOrigin = hostOriginOf(win);
+  constructor(
+    private readonly win: BridgeWindow,
+    warn: (line: string) => void = () => undefined,
+  ) {
+    this.hostOrigin = hostOriginOf(win, warn);
     win.KQBridgeReceive = (text: string) => {
       if (typeof text === 'string') this.receive(text);
     };
@@ -155,23 +175,43 @@ export class HostBridge {
     return true;
   }
 
-  /** Calls a host method; resolves with the result, rejects with a typed failure. */
-  call(channel: string, method: string, args?: unknown): Promise<unknown> {
+  /**
+   * Calls a host method; resolves with the result, rejects with a typed
+   * failure. With timeoutMs, a call unanswered by then fails as BridgeTimeout.
+   */
+  call(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
     const id = this.nextId++;
     const message: CallMessage = { type: 'call', id, channel, method };
     if (args !== undefined) message.arguments = args;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      if (timeoutMs !== undefined) {
+        timer = setTimeout(() => {
+          if (this.pending.delete(id)) reject(new BridgeTimeout(method, timeoutMs));
+        }, timeoutMs);
+      }
+      this.pending.set(id, {
+        resolve: (value) => {
+          clearTimeout(timer);
+          resolve(value);
+        },
+        reject: (error) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      });
       let sent: boolean;
       try {
         sent = this.post(message);
       } catch (error) {
         this.pending.delete(id);
+        clearTimeout(timer);
         reject(new MissingPluginException(`sending ${method} failed: ${String(error)}`));
         return;
       }
       if (!sent) {
         this.pending.delete(id);
+        clearTimeout(timer);
         reject(new MissingPluginException(`No host handles ${method} on channel ${channel}`));
       }
     });
@@ -232,7 +272,7 @@ let shared: HostBridge | null = null;
 
 /** The module's one bridge, made on first use. */
 export function hostBridge(): HostBridge {
-  shared ??= new HostBridge(window);
+  shared ??= new HostBridge(window, (line) => IntegratorLog.warn(line));
   return shared;
 }
 
@@ -243,8 +283,8 @@ export function resetHostBridgeForTests(): void {
 }
 
 export const MethodChannel = {
-  invokeMethod(channel: string, method: string, args?: unknown): Promise<unknown> {
-    return hostBridge().call(channel, method, args);
+  invokeMethod(channel: string, method: string, args?: unknown, timeoutMs?: number): Promise<unknown> {
+    return hostBridge().call(channel, method, args, timeoutMs);
   },
 };
 

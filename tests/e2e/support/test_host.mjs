@@ -128,6 +128,8 @@ export class TestHost {
     this.pageErrors = [];
     /** @type {string[]} */
     this.consoleErrors = [];
+    /** @type {string[]} the module's warnings to the host team */
+    this.consoleWarnings = [];
     // Set by openModule before a test sees the host.
     this.page = /** @type {Page} */ (/** @type {unknown} */ (null));
     /** The module's frame: the page's main frame, or the iframe under the web host. */
@@ -443,6 +445,7 @@ async function start(host, { moduleUrl, transport, hash, hostOrigin, beforeLoad,
   page.on('pageerror', (e) => host.pageErrors.push(e));
   page.on('console', (m) => {
     if (m.type() === 'error') host.consoleErrors.push(m.text());
+    if (m.type() === 'warning') host.consoleWarnings.push(m.text());
   });
   host.toasts = await watchToasts(page);
   await page.exposeBinding('__kqBridgeToHost', (_source, /** @type {unknown} */ text, /** @type {number} */ time) => {

@@ -35,12 +35,26 @@ export { until } from '../../e2e/support/harness.mjs';
  */
 
 // Runs in the page: the elements a user could tap now (laid out, visible, on top at their centre),
-// none while a slide or fade is still running, as a user taps what has come to rest.
+// none while a slide or fade is still running or has ended less than SETTLE_MS ago, as a user taps
+// what has come to rest. The pause matters: WebKitGTK's WebDriver places a click by the frame last
+// painted, which under load lags the page by up to a few hundred milliseconds, so a click sent as a
+// slide ends lands where the element was drawn before (on the panel above the button, on the button
+// beside it) and the tap seems lost.
 /** @param {FindOptions & { text?: string, pattern?: string }} options */
 function findInPage({ selector, text, pattern, within }) {
+  const SETTLE_MS = 250;
+  const w = /** @type {{ __kqMovedAt?: number }} */ (/** @type {unknown} */ (window));
+  if (w.__kqMovedAt === undefined) {
+    w.__kqMovedAt = 0;
+    const moved = () => (w.__kqMovedAt = performance.now());
+    for (const type of ['animationstart', 'animationend', 'animationcancel', 'transitionrun', 'transitionend', 'transitioncancel']) {
+      document.addEventListener(type, moved, true);
+    }
+  }
   const moving = document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+  if (moving) w.__kqMovedAt = performance.now();
   const scope = within ? document.querySelector(within) : document;
-  if (moving || !scope) return [];
+  if (moving || performance.now() - w.__kqMovedAt < SETTLE_MS || !scope) return [];
   const re = pattern ? new RegExp(pattern) : null;
   const matches = (/** @type {Element} */ el) => {
     const t = (el.textContent ?? '').trim();
@@ -57,6 +71,35 @@ function findInPage({ selector, text, pattern, within }) {
   const hits = [...scope.querySelectorAll(selector ?? '*')].filter(matches);
   const innermost = selector ? hits : hits.filter((el) => !hits.some((o) => o !== el && el.contains(o)));
   return innermost.filter(onTop);
+}
+
+// Runs in the page: why nothing matching could be tapped, for a time-out's message.
+/** @param {FindOptions & { text?: string, pattern?: string }} options */
+function whyNotTappable({ selector, text, pattern, within }) {
+  const moving = document
+    .getAnimations()
+    .filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+    .map((a) => {
+      const target = /** @type {KeyframeEffect | null} */ (a.effect)?.target;
+      return `${a.constructor.name}:${/** @type {any} */ (a).transitionProperty ?? /** @type {any} */ (a).animationName ?? ''} on ${target?.tagName ?? '?'}.${target?.className ?? ''}`;
+    });
+  const scope = within ? document.querySelector(within) : document;
+  const re = pattern ? new RegExp(pattern) : null;
+  const all = scope ? [...scope.querySelectorAll(selector ?? '*')] : [];
+  const hits = all.filter((el) => {
+    const t = (el.textContent ?? '').trim();
+    return re ? re.test(t) : text === undefined || t === text;
+  });
+  const where = hits.slice(0, 3).map((el) => {
+    const r = el.getBoundingClientRect();
+    const x = Math.min(Math.max(r.left + r.width / 2, 0), window.innerWidth - 1);
+    const y = Math.min(Math.max(r.top + r.height / 2, 0), window.innerHeight - 1);
+    const hit = document.elementFromPoint(x, y);
+    return `rect ${Math.round(r.left)},${Math.round(r.top)} ${Math.round(r.width)}x${Math.round(r.height)} in ${window.innerWidth}x${window.innerHeight}, on top: ${hit ? `${hit.tagName}.${hit.className}` : 'none'}`;
+  });
+  const host = /** @type {any} */ (window).__kqHost;
+  const sent = (host?.log ?? []).filter((/** @type {any} */ e) => e.direction === 'toHost').slice(-3).map((/** @type {any} */ e) => e.text);
+  return `moving: [${moving.join('; ')}]; ${all.length} match the selector, ${hits.length} the text; ${where.join(' | ')}; at ${location.hash}; page errors ${JSON.stringify(host?.pageErrors ?? [])}; last sent ${JSON.stringify(sent)}`;
 }
 
 /** The module in one WebKit session, under the iOS test host. */
@@ -130,10 +173,19 @@ export class WebKitModule {
   async tap(options) {
     const what = JSON.stringify({ ...options, text: String(options.text ?? '') });
     for (let attempt = 0; ; attempt++) {
-      const [element] = await until(async () => {
-        const found = await this.find(options);
-        return found.length > 0 && found;
-      }, `a tappable ${what}`);
+      let found;
+      try {
+        found = await until(async () => {
+          const f = await this.find(options);
+          return f.length > 0 && f;
+        }, `a tappable ${what}`);
+      } catch (e) {
+        const { text, ...rest } = options;
+        const why = await this.session.execute(whyNotTappable, [text instanceof RegExp ? { ...rest, pattern: text.source } : { ...rest, text }]).catch(() => '');
+        const shot = await this.screenshot(`untappable_${Date.now()}`).catch(() => '');
+        throw new Error(`${/** @type {Error} */ (e).message} (${why}; screenshot ${shot})`, { cause: e });
+      }
+      const [element] = found;
       try {
         await this.session.click(element);
         return;
