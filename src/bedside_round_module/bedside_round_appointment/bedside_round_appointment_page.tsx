@@ -10,7 +10,7 @@ import { useController } from '../../app/platform/use_controller';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundAppointmentLogic, type AppointmentDetailSource } from './bedside_round_appointment_logic';
-import { warmUpSheetMetrics } from './widget/common_sheet_pop_view';
+import { warmUpSheetMetrics } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import './bedside_round_appointment_page.css';
 
 const HEADER_COLOR = 0xffef8900;
