@@ -14,6 +14,9 @@ interface OpenModal {
 /** Layers that stay reachable while a pop-up is open: toasts must still be heard. */
 export const NOT_INERT_ATTRIBUTE = 'data-kq-not-inert';
 
+/** Marks the layer a pop-up draws in (the navigator's and the overlay's). */
+export const POPUP_LAYER_ATTRIBUTE = 'data-kq-popup-layer';
+
 const open: OpenModal[] = [];
 // Nested pop-ups make the same element inert twice; it wakes when the last lets go.
 const inertHolds = new Map<HTMLElement, number>();
@@ -103,7 +106,8 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
   const modal: OpenModal = {
     root,
     trigger: active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
-    inerted: inertOutside(root),
+    // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
+    inerted: inertOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root),
     onEscape,
   };
   if (open.length === 0) listen(true);

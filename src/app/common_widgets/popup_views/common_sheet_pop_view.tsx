@@ -241,7 +241,7 @@ function CommonSheetPopPage({ view }: { view: CommonSheetPopView }): ReactNode {
 }
 
 /** The sheet's layer: a mask whose tap closes it and the panel, a modal dialog named by what is chosen. */
-export function SheetLayer(props: { label: string; height: number; onClose: () => void; children: ReactNode; marker?: string }): ReactNode {
+export function SheetLayer(props: { label: string; height: number | undefined; onClose: () => void; children: ReactNode; marker?: string }): ReactNode {
   const leaving = usePopupLeaving();
   const panel = useRef<HTMLDivElement>(null);
   useModalFocus(panel, !leaving);
