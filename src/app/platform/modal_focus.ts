@@ -14,6 +14,9 @@ interface OpenModal {
 /** Layers that stay reachable while a pop-up is open: toasts must still be heard. */
 export const NOT_INERT_ATTRIBUTE = 'data-kq-not-inert';
 
+/** Marks what takes the focus when a pop-up opens, instead of the pop-up itself. */
+export const AUTOFOCUS_ATTRIBUTE = 'data-kq-autofocus';
+
 /** Marks the layer a pop-up draws in (the navigator's and the overlay's). */
 export const POPUP_LAYER_ATTRIBUTE = 'data-kq-popup-layer';
 
@@ -113,8 +116,9 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
   if (open.length === 0) listen(true);
   open.push(modal);
   if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+  // The pop-up itself, so a screen reader says its name first; a menu its first entry.
   // A panel sliding in must not scroll its layer to itself.
-  root.focus({ preventScroll: true });
+  (root.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ?? root).focus({ preventScroll: true });
   return () => {
     const at = open.indexOf(modal);
     if (at < 0) return;

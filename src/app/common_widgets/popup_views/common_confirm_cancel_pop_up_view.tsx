@@ -27,6 +27,11 @@ function subscribeToResize(listener: () => void): () => void {
 const screenWidth = (): number => UITool.screenWidth;
 
 export class CommonConfirmCancelPopUpView extends CommonPopUpView {
+  // A question that must be answered: an alert dialog, named by its title and described by its message.
+  override readonly dialogRole = 'alertdialog';
+  readonly titleId = 'kq-confirm-cancel-title';
+  override readonly messageId = 'kq-confirm-cancel-message';
+
   constructor(private readonly confirmAction: () => void) {
     super();
   }
@@ -62,13 +67,17 @@ export class CommonConfirmCancelPopUpView extends CommonPopUpView {
     return (
       <div className="kq-detail-confirm-card" style={{ width: this.width, height: this.height }}>
         <div style={{ height: TOP_GAP }} />
-        {UITool.simpleTitledHeader(CONFIRM_CANCEL_TITLE, false, UITool.importantTS(), 0, { titleAlignment: 'center', leftRightGap: 40 })}
+        <div id={this.titleId}>
+          {UITool.simpleTitledHeader(CONFIRM_CANCEL_TITLE, false, UITool.importantTS(), 0, { titleAlignment: 'center', leftRightGap: 40 })}
+        </div>
         <div style={{ height: TITLE_GAP }} />
-        {UITool.simpleTitledHeader(CONFIRM_CANCEL_MESSAGE, true, UITool.normalTS({ textColor: ORANGE }), 0, {
-          titleAlignment: 'center',
-          leftRightGap: 25,
-          leftRightMargin: 0,
-        })}
+        <div id={this.messageId}>
+          {UITool.simpleTitledHeader(CONFIRM_CANCEL_MESSAGE, true, UITool.normalTS({ textColor: ORANGE }), 0, {
+            titleAlignment: 'center',
+            leftRightGap: 25,
+            leftRightMargin: 0,
+          })}
+        </div>
         <div style={{ height: MESSAGE_GAP }} />
         {this.operationZone()}
       </div>
