@@ -19,19 +19,22 @@ function Menu({ top, right, onSelect }: { top: number; right: number; onSelect: 
   useModalFocus(menu);
   return (
     <div role="presentation" className="kq-detail-menu-layer" onClick={() => Overlay.dismissAllDialogs()}>
-      <div ref={menu} role="menu" aria-label="查看更多" className="kq-detail-menu" style={{ top, right }} onClick={(e) => e.stopPropagation()}>
-        <button
-          type="button"
-          role="menuitem"
-          data-kq-autofocus=""
-          className="kq-detail-menu-item"
-          onClick={() => {
-            Overlay.dismissAllDialogs();
-            onSelect(CANCEL_MENU_VALUE);
-          }}
-        >
-          取消
-        </button>
+      {/* The modal pop-up that holds the menu; it draws nothing itself. */}
+      <div ref={menu} role="dialog" aria-modal="true" aria-label="查看更多">
+        <div role="menu" aria-label="查看更多" className="kq-detail-menu" style={{ top, right }} onClick={(e) => e.stopPropagation()}>
+          <button
+            type="button"
+            role="menuitem"
+            data-kq-autofocus=""
+            className="kq-detail-menu-item"
+            onClick={() => {
+              Overlay.dismissAllDialogs();
+              onSelect(CANCEL_MENU_VALUE);
+            }}
+          >
+            取消
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -72,7 +72,7 @@ function ServiceHospital({ item, id }: { item: BedsideRoundApplyListItem; id: st
   const text = `${NORMAL} ${lineClampClass(3)} ${OUTSIDE}`;
   const part = (value: string): ReactNode => <span className={OUTSIDE}>{value}</span>;
   return (
-    <span id={id} className="kq-cell-row kq-cell-hospital">
+    <span id={id} aria-hidden="true" className="kq-cell-row kq-cell-hospital">
       <span className={`${NORMAL} kq-none`}>服务医院：</span>
       {narrow ? (
         <span data-layout="narrow" className="kq-cell-hospital-narrow">
@@ -109,7 +109,8 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
   const onTap = (): void => {
     ControllerRegistry.maybeFind(BedsideRoundMainPageLogic)?.onRouteToDetailPageAction(item.roundsApplyId);
   };
-  // A screen reader hears the patient and the state as the card's name, the rest as its description.
+  // A screen reader hears the patient line (name, sex, age, state) as the card's name and the
+  // rest as its description: the rest is left out of the name and referenced for the description.
   const stateText = Defs.infoOfBedsideRoundState(state, { isDescription: true });
   const id = useId();
   const hasHospital = item.serviceCenterName !== '' || item.roundsOfficeName !== '' || item.roundsDrName !== '';
@@ -119,7 +120,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
     <button
       type="button"
       data-kq-cell=""
-      aria-label={[item.patientName, stateText].filter(Boolean).join('，')}
       aria-describedby={described}
       onClick={onTap}
       {...pressFeedback}
@@ -138,21 +138,21 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       <span aria-hidden="true" className="kq-cell-divider" />
 
       {item.diagnosisData !== '' && (
-        <span id={`${id}d`} data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
+        <span id={`${id}d`} aria-hidden="true" data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
           {item.diagnosisData}
         </span>
       )}
 
       <ServiceHospital item={item} id={`${id}h`} />
 
-      <span id={`${id}t`} className="kq-cell-row kq-cell-time-row">
+      <span id={`${id}t`} aria-hidden="true" className="kq-cell-row kq-cell-time-row">
         <span className={`${NORMAL} kq-none`}>查房时间：</span>
         <span data-role="round-time" className={`${NORMAL} kq-cell-round-time kq-cell-wrapping`}>
           {roundTime === '' ? PLACEHOLDER : roundTime}
         </span>
       </span>
 
-      <span id={`${id}a`} className="kq-cell-row kq-cell-strip">
+      <span id={`${id}a`} aria-hidden="true" className="kq-cell-row kq-cell-strip">
         {BedsideRoundLocalImgStore.iconApplyImg}
         <span className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.requestUserName}</span>
         <span className={`${NORMAL} kq-none kq-cell-request-time`}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
