@@ -237,15 +237,18 @@ describe('accessibility', () => {
 
   // ---- what a screen reader hears ----
 
-  /** The accessibility tree's named nodes, as "role: name" (with " | description" where there is one). */
+  /** @typedef {{ role: string, name: string, description: string }} Heard */
+  /** The accessibility tree's named nodes with their role and description. */
   const heard = async (/** @type {TestHost} */ host) => {
     const cdp = await host.page.context().newCDPSession(host.page);
     /** @type {any} */
     const { nodes } = await cdp.send('Accessibility.getFullAXTree');
     await cdp.detach();
-    return nodes
+    /** @type {Heard[]} */
+    const named = nodes
       .filter((/** @type {any} */ n) => !n.ignored && n.name?.value)
       .map((/** @type {any} */ n) => ({ role: String(n.role?.value), name: String(n.name.value), description: String(n.description?.value ?? '') }));
+    return named;
   };
   const names = (/** @type {{ role: string, name: string }[]} */ nodes, /** @type {string} */ role) => nodes.filter((n) => n.role === role).map((n) => n.name);
 
