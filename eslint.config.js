@@ -31,18 +31,14 @@ function importZones() {
     ignores: [...TESTS, ...ignores],
     rules: { 'no-restricted-imports': ['error', { patterns }] },
   });
-  // Until the visit sheet is built on the kit's sheet, the history reads the appointment's.
-  const HISTORY_SHEET = 'src/bedside_round_module/bedside_round_history/widgets/bedside_round_visit_select_pop_view.tsx';
   return [
     zone(['src/app/**/*.{ts,tsx}'], [screenImport, shellImport], SHELL),
     ...SCREENS.map((s) =>
       zone(
         [`src/bedside_round_module/bedside_round_${s}/**/*.{ts,tsx}`],
         [shellImport, otherScreensViews(s, /** @type {Record<string, string[]>} */ (SHOWN_ELSEWHERE)[s])],
-        s === 'history' ? [HISTORY_SHEET] : [],
       ),
     ),
-    zone([HISTORY_SHEET], [shellImport, otherScreensViews('history', ['appointment/widget/common_sheet_pop_view'])]),
     zone(['src/bedside_round_module/*/**/*.{ts,tsx}'], [shellImport], SCREENS.map((s) => `src/bedside_round_module/bedside_round_${s}/**`)),
   ];
 }

@@ -1,6 +1,6 @@
 // The app root: route table and overlays. The stock components' zh texts are
 // given where those components are loaded, on demand.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { Navigation, browserHistoryAdapter, type RouteEntry } from './platform/navigation';
 import { Overlay } from './platform/overlay';
 import { NavigatorView } from './platform/navigator_view';
@@ -8,6 +8,7 @@ import { OverlayHost } from './platform/overlay_host';
 import { RouteConfig, Routes } from './config/route_config';
 import { GetXRouteObserver } from './helper/getx_route_observer';
 import { GetXRouterObserver } from './helper/getx_router_observer';
+import { screenTitle } from './config/screen_titles';
 
 let started = false;
 
@@ -25,10 +26,15 @@ export function startNavigation(): void {
   });
 }
 
+const subscribeToRoutes = (listener: () => void): (() => void) => Navigation.subscribe(listener);
+const currentScreenName = (): string | undefined => Navigation.currentPage?.name;
+
 export function MyApp(): ReactNode {
+  // The title names the screen on top, pop-ups aside, and follows every route change.
+  const screen = useSyncExternalStore(subscribeToRoutes, currentScreenName, currentScreenName);
   useEffect(() => {
-    document.title = '';
-  }, []);
+    document.title = screenTitle(screen);
+  }, [screen]);
   return (
     <div className="kq-app">
       <NavigatorView nav={Navigation} pages={RouteConfig.getPages} />

@@ -36,11 +36,11 @@ describe('booking and history under every failure', () => {
       await until(async () => (await page.locator('[data-kq-sheet]').count()) === 0, 'the sheet to close');
     }
     await page.getByRole('button', { name: /^期望时间/ }).click();
-    const picker = page.locator('.adm-picker');
-    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    const picker = page.locator('[data-kq-time-picker]');
+    await picker.locator('[role="option"][aria-selected="true"]').first().waitFor();
     await animationsDone(page);
     await picker.getByRole('button', { name: '确定' }).click();
-    await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');
+    await until(async () => (await picker.count()) === 0, 'the picker to close');
     const chosen = await rowContents(page);
     assert.ok(chosen[0] && chosen[3], 'a hospital and a time are chosen');
 

@@ -16,7 +16,7 @@ describe('state changes under every failure', () => {
       applyId: 'RA10053',
       act: async (page) => {
         await page.getByRole('toolbar', { name: '操作' }).getByRole('button', { name: '取消签到' }).click();
-        const dialog = page.getByRole('dialog');
+        const dialog = page.getByRole('alertdialog');
         await dialog.getByRole('button', { name: '确定', exact: true }).click();
         await dialog.waitFor({ state: 'detached' });
       },

@@ -7,7 +7,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { before, describe, test } from 'node:test';
-import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, buildModule, moduleSuite, nextFrames, quietFor, screenshot, until } from './support/test_host.mjs';
+import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, buildModule, moduleSuite, quietFor, screenshot, until } from './support/test_host.mjs';
 import { initialBundle } from '../../bench/bundle_size.mjs';
 
 const LIST_ROUTE = '/api-telemed/WardRound/Appl*';
@@ -99,39 +99,30 @@ describe('next-round appointment', () => {
 
   // ---- the time picker ----
 
-  const picker = (/** @type {import('playwright-core').Page} */ page) => page.locator('.adm-picker');
-  const pickerColumns = (/** @type {import('playwright-core').Page} */ page) => picker(page).locator('.adm-picker-view-column');
-  const pickedLabels = (/** @type {import('playwright-core').Page} */ page) => picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').allInnerTexts();
+  const picker = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-time-picker]:not(.kq-sheet-leaving)');
+  const pickerColumns = (/** @type {import('playwright-core').Page} */ page) => picker(page).getByRole('listbox');
+  const pickedLabels = (/** @type {import('playwright-core').Page} */ page) => picker(page).locator('[role="option"][aria-selected="true"]').allInnerTexts();
   const firstLabels = (/** @type {import('playwright-core').Page} */ page) =>
-    pickerColumns(page).evaluateAll((/** @type {any} */ columns) => columns.map((/** @type {any} */ c) => c.querySelector('.adm-picker-view-column-item')?.textContent ?? ''));
+    pickerColumns(page).evaluateAll((/** @type {any} */ columns) => columns.map((/** @type {any} */ c) => c.querySelector('[role="option"]')?.textContent ?? ''));
   const openPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await row(page, '期望时间').click();
-    await picker(page).locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
-    // The picker slides in by script, which animationsDone() does not see.
-    await until(async () => {
-      const at = JSON.stringify(await picker(page).boundingBox());
-      await nextFrames(page);
-      return at === JSON.stringify(await picker(page).boundingBox());
-    }, 'the picker to stop sliding');
+    await picker(page).locator('[role="option"][aria-selected="true"]').first().waitFor();
+    await animationsDone(page);
   };
   /** Taps the last entry of each column in turn, each column following the one before. */
   const pickLatest = async (/** @type {import('playwright-core').Page} */ page) => {
     for (let i = 0; i < 5; i++) {
       const column = pickerColumns(page).nth(i);
-      await column.locator('.adm-picker-view-column-item').last().tap();
-      // The wheel rolls by script, not CSS: done once it is chosen and still for two frames.
-      const wheel = () => column.locator('.adm-picker-view-column-wheel').evaluate((el) => getComputedStyle(el).transform);
-      await until(async () => {
-        if ((await column.locator('.adm-picker-view-column-item').last().getAttribute('data-selected')) !== 'true') return false;
-        const at = await wheel();
-        await nextFrames(page);
-        return at === (await wheel());
-      }, `column ${i} to roll to its last entry`);
+      await column.getByRole('option').last().tap();
+      await until(async () => (await column.getByRole('option').last().getAttribute('aria-selected')) === 'true', `column ${i} to turn to its last entry`);
+      // A scroll the tap started settles on the chosen row, not another.
+      await page.waitForTimeout(200);
+      assert.equal(await column.getByRole('option').last().getAttribute('aria-selected'), 'true', `column ${i} stays on its last entry`);
     }
   };
   const confirmPicker = async (/** @type {import('playwright-core').Page} */ page) => {
     await picker(page).getByRole('button', { name: '确定' }).click();
-    await until(async () => (await page.locator('.adm-picker').count()) === 0 || !(await picker(page).isVisible()), 'the picker to close');
+    await until(async () => (await page.locator('[data-kq-time-picker]').count()) === 0, 'the picker to close');
   };
 
   // ---- preselection ----
@@ -207,7 +198,7 @@ describe('next-round appointment', () => {
     await page.touchscreen.tap(timeRow.x + timeRow.width / 2, timeRow.y + timeRow.height / 2);
     await sheetGone(page);
     await quietFor(500);
-    assert.equal(await page.locator('.adm-picker').count(), 0, 'the tap did not open the time picker');
+    assert.equal(await page.locator('[data-kq-time-picker]').count(), 0, 'the tap did not open the time picker');
     assert.match(new URL(page.url()).hash, /^#\/bedsideAppointment/);
     await openSheet(page, '查房医生');
     await cancelSheet(page);

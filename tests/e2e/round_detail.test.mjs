@@ -151,7 +151,8 @@ describe('round detail screen', () => {
     test('cancel the sign-in asks first; 取消 sends nothing, 确定 sends 20 with reason null', async () => {
       const host = await openDetail(APPS.checkIn);
       const frame = host.frame;
-      const dialog = frame.getByRole('dialog');
+      // A question that must be answered: an alert dialog named by its title, described by its message.
+      const dialog = frame.getByRole('alertdialog', { name: '提示', description: '取消签到，查房医生将无法与您进行视频通话，是否确认取消？' });
       await zoneButton(frame, '取消签到').tap();
       await dialog.getByText('取消签到，查房医生将无法与您进行视频通话，是否确认取消？').waitFor();
       await screenshot(host.page, 'detail_confirm_cancel_sign_in_375');

@@ -139,7 +139,7 @@ describe('screen life', () => {
       await back(host.page);
       await heading(host.page, '查房详情').waitFor();
       await quietFor(1800);
-      assert.equal(await host.page.locator('.adm-picker').count(), 0, 'no time picker over the detail');
+      assert.equal(await host.page.locator('[data-kq-time-picker]').count(), 0, 'no time picker over the detail');
 
       // A hanging first load: its layer goes with the screen, and its time-out toast never shows.
       host = await openAppointment({ hold: true, ...shortTimeouts });
@@ -158,8 +158,8 @@ describe('screen life', () => {
       const host = await openAppointment();
       const { page } = host;
       await page.getByRole('button', { name: /^期望时间/ }).click();
-      await page.locator('.adm-picker').getByRole('button', { name: '确定' }).click({ timeout: 5000 });
-      await until(async () => (await page.locator('.adm-picker').count()) === 0 || !(await page.locator('.adm-picker').isVisible()), 'the picker to close');
+      await page.locator('[data-kq-time-picker]').getByRole('button', { name: '确定' }).click({ timeout: 5000 });
+      await until(async () => (await page.locator('[data-kq-time-picker]').count()) === 0 || !(await page.locator('[data-kq-time-picker]').isVisible()), 'the picker to close');
       await suite.service.faults({ route: BOOKING_PATH, method: 'POST', delayMs: SLOW_MS });
       const since = host.toasts.texts().length;
       await page.getByRole('button', { name: '提交', exact: true }).click();
@@ -288,7 +288,7 @@ describe('screen life', () => {
       // Past the late answer: it changed nothing where the user is now.
       await quietFor(1600);
       assert.deepEqual(toastsSince(host, since), [], `${what}: no toast of the left screen`);
-      assert.equal(await page.locator('[data-kq-sheet], [data-kq-visit-sheet], .adm-picker').count(), 0, `${what}: no pop-up`);
+      assert.equal(await page.locator('[data-kq-sheet], [data-kq-visit-sheet], [data-kq-time-picker]').count(), 0, `${what}: no pop-up`);
       await assertIdle(host, what);
       await suite.service.clearFaults();
       if (landing === '查房详情') {

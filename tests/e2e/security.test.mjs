@@ -164,9 +164,9 @@ describe('security', () => {
     await heading(page, '预约下一次查房');
     await idle(page);
     await page.getByRole('button', { name: /^期望时间/ }).click();
-    const picker = page.locator('.adm-picker');
+    const picker = page.locator('[data-kq-time-picker]');
     await picker.getByRole('button', { name: '确定' }).click();
-    await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');
+    await until(async () => (await picker.count()) === 0, 'the picker to close');
     await snapshot('appointment');
     await page.getByRole('button', { name: '提交', exact: true }).click();
     await host.toasts.waitFor('查房预约成功');
@@ -361,9 +361,9 @@ describe('security', () => {
 
     // A failure's message and a host event are outside texts too.
     await page.getByRole('button', { name: /^期望时间/ }).click();
-    const picker = page.locator('.adm-picker');
+    const picker = page.locator('[data-kq-time-picker]');
     await picker.getByRole('button', { name: '确定' }).click();
-    await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');
+    await until(async () => (await picker.count()) === 0, 'the picker to close');
     await service.faults({ route: '/api-telemed/WardRound/Apply/NextTime', method: 'POST', envelope: { code: 1, msg: `失败${PAYLOAD}` } });
     await page.getByRole('button', { name: '提交', exact: true }).click();
     // The route taints the message too.

@@ -80,9 +80,9 @@ describe('detail, booking and history in WebKit', () => {
     await until(async () => (await m.find({ selector: '[data-kq-sheet]' })).length === 0, 'the sheet to close');
 
     await m.tap({ selector: 'button', text: /^期望时间/ });
-    await until(async () => (await m.find({ selector: '.adm-picker-view-column-item[data-selected="true"]' })).length > 0, 'the time picker');
+    await until(async () => (await m.find({ selector: '[data-kq-time-picker] [role="option"][aria-selected="true"]' })).length > 0, 'the time picker');
     await m.screenshot('appointment_picker');
-    await m.tap({ selector: '.adm-picker [role="button"]', text: '确定' });
+    await m.tap({ selector: '[data-kq-time-picker] button', text: '确定' });
     const time = await until(async () => {
       const [row] = await m.texts('.kq-appt-list > div:last-child');
       return /\d{4}-\d\d-\d\d \d\d:\d\d/.exec(row ?? '')?.[0];

@@ -2,7 +2,7 @@
 // as the user scrolls near the drawn end, so a page of thousands neither holds
 // up the first cards nor makes every later render slow. Only what is drawn
 // costs; the scroll position is kept because slices are only ever added.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import './growing_list.css';
 
 const DEFAULT_CHUNK = 30;
@@ -35,9 +35,19 @@ export function GrowingList<T>(props: {
     return () => observer.disconnect();
   }, [complete, drawn, chunk, props.ahead]);
 
+  // A list to assistive technology, each card an item with its place in the whole list.
   return (
     <>
-      {props.items.slice(0, drawn).map((item, i) => props.render(item, i))}
+      <div role="list">
+        {props.items.slice(0, drawn).map((item, i) => {
+          const row = props.render(item, i);
+          return (
+            <div key={isValidElement(row) && row.key !== null ? row.key : i} role="listitem" aria-posinset={i + 1} aria-setsize={props.items.length}>
+              {row}
+            </div>
+          );
+        })}
+      </div>
       {complete ? props.footer : <div ref={sentinel} aria-hidden="true" className="kq-growing-list-sentinel" />}
     </>
   );

@@ -149,7 +149,7 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
       {popupLayers.map((route, i) => {
         const leaving = !popups.includes(route);
         return (
-          <div key={route.key} className="kq-popup-layer" style={{ zIndex: 1000 + i, pointerEvents: leaving ? 'none' : undefined }}>
+          <div key={route.key} className="kq-popup-layer" data-kq-popup-layer="" style={{ zIndex: 1000 + i, pointerEvents: leaving ? 'none' : undefined }}>
             <PopupLeavingContext.Provider value={leaving}>
               <RouteContext.Provider value={route}>
                 <ScreenErrorBoundary onGiveUp={() => nav.popRoute(route)}>{route.popup?.render() as ReactNode}</ScreenErrorBoundary>
@@ -192,7 +192,7 @@ export function TapShield(): ReactNode {
     document.addEventListener('click', swallow, true);
     return () => document.removeEventListener('click', swallow, true);
   }, []);
-  return <div aria-hidden="true" data-kq-tap-shield="" className="kq-tap-shield" />;
+  return <div aria-hidden="true" data-kq-tap-shield="" data-kq-not-inert="" className="kq-tap-shield" />;
 }
 
 function PageLayer(props: {

@@ -29,24 +29,24 @@ export function OverlayHost(): ReactNode {
   return (
     <>
       {shielded && (
-        <div className="kq-dialog-layer kq-dialog-shield-layer">
+        <div className="kq-dialog-layer kq-dialog-shield-layer" data-kq-not-inert="">
           <TapShield />
         </div>
       )}
       {dialogs.map((d, i) => (
-        <div key={d.id} className="kq-dialog-layer" style={{ zIndex: 2000 + i }}>
+        <div key={d.id} className="kq-dialog-layer" data-kq-popup-layer="" style={{ zIndex: 2000 + i }}>
           <ScreenErrorBoundary onGiveUp={() => Overlay.dismissAllDialogs()}>{d.render()}</ScreenErrorBoundary>
         </div>
       ))}
       {loading && (
-        <div className="kq-loading-layer" data-kq-loading="">
+        <div className="kq-loading-layer" data-kq-loading="" data-kq-not-inert="">
           <div className="kq-loading-box" role="progressbar" aria-label="加载中">
             <span className="kq-spinner" />
           </div>
         </div>
       )}
       {toast && (
-        <div className="kq-toast-layer">
+        <div className="kq-toast-layer" data-kq-not-inert="">
           <div key={toast.id} className="kq-toast" role="status" aria-live="polite" data-kq-toast={toast.text}>
             {toast.text}
           </div>

@@ -5,7 +5,7 @@ vi.mock('../../app/http/http', async () => ({ Http: (await import('../scripted_s
 import { service, type Sent } from '../scripted_service_testing';
 import { BedsideRoundAppointmentLogic, expectedTimeRange, type AppointmentDetailSource } from './bedside_round_appointment_logic';
 import { expectedTimeLabel } from './widget/expected_time_picker';
-import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+import { CommonSheetPopView } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import { BedsideRoundApplyDetailResponse } from '../bedside_round_detail/data_models/bedside_round_apply_detail_response';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main/bedside_round_main_page_logic';
 import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
@@ -68,7 +68,8 @@ const chosen = (logic: BedsideRoundAppointmentLogic) => [
 
 /** The sheets opened so far: their list of ids and the confirm function. */
 function sheets() {
-  return show.mock.calls.map(([confirm, key, list, , current]) => ({
+  return show.mock.calls.map(([confirm, key, list, , current, label]) => ({
+    label,
     ids: list.map((m) => m[key]),
     current: current?.[key],
     confirm: (index: number) => confirm(list[index]!),
@@ -160,11 +161,11 @@ describe('choices', () => {
     await logic.onDoctorSelectionViewShowAction();
     await logic.onOfficeSelectionViewShowAction();
     expect(sentKinds()).toEqual(['offices', 'doctors', 'offices']);
-    expect(sheets().map((s) => [s.ids, s.current])).toEqual([
-      [['ORG1', 'ORG2'], 'ORG2'],
-      [['OFF1', 'OFF2'], 'OFF2'],
-      [['DR1', 'DR2'], 'DR2'],
-      [['OFF1', 'OFF2'], 'OFF2'],
+    expect(sheets().map((s) => [s.label, s.ids, s.current])).toEqual([
+      ['服务医院', ['ORG1', 'ORG2'], 'ORG2'],
+      ['查房科室', ['OFF1', 'OFF2'], 'OFF2'],
+      ['查房医生', ['DR1', 'DR2'], 'DR2'],
+      ['查房科室', ['OFF1', 'OFF2'], 'OFF2'],
     ]);
   });
 

@@ -18,7 +18,7 @@ import { DoctorListItem, DoctorListParam, DoctorListResponse } from './data_mode
 import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } from './data_models/institution_list';
 import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
-import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+import { CommonSheetPopView } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
 const LIST_RELOAD_DELAY_MS = 300;
@@ -152,6 +152,8 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     current: () => T | undefined;
     identityKey: string;
     titleKey: string;
+    /** The row's title, which names the sheet for a screen reader. */
+    label: string;
     onConfirmed: (map: JsonMap) => void;
   }): Promise<void> {
     const { latest } = await this.loads.run('sheet', () => this.loads.withIndicator(options.load));
@@ -164,6 +166,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       list.map((item) => item.toJson()),
       options.titleKey,
       options.current()?.toJson(),
+      options.label,
     );
   }
 
@@ -174,6 +177,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       current: () => this.state.selectedInstitution,
       identityKey: 'institution_id',
       titleKey: 'institution_name',
+      label: '服务医院',
       onConfirmed: (map) => {
         const read = InstitutionListItem.fromJson(map);
         if (!read.ok) return;
@@ -192,6 +196,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       current: () => this.state.selectedOffice,
       identityKey: 'id',
       titleKey: 'name',
+      label: '查房科室',
       onConfirmed: (map) => {
         const read = OfficeListItem.fromJson(map);
         if (!read.ok) return;
@@ -209,6 +214,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       current: () => this.state.selectedDoctor,
       identityKey: 'doctor_id',
       titleKey: 'name',
+      label: '查房医生',
       onConfirmed: (map) => {
         const read = DoctorListItem.fromJson(map);
         if (!read.ok) return;

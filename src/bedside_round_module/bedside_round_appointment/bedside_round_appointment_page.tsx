@@ -9,8 +9,9 @@ import { useScreenController } from '../../app/platform/use_screen_controller';
 import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundAppointmentLogic } from './bedside_round_appointment_logic';
-import { warmUpSheetMetrics } from './widget/common_sheet_pop_view';
+import { warmUpSheetMetrics } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import './bedside_round_appointment_page.css';
+import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const HEADER_COLOR = 0xffef8900;
 
@@ -81,7 +82,7 @@ export function BedsideRoundAppointmentPage(): ReactNode {
   return (
     <div className="kq-page-fill kq-appt-page">
       <div className="kq-appt-top">{UITool.defaultAppBar('预约下一次查房', () => Navigation.pop())}</div>
-      {getPage(logic)}
+      <ScreenMain label="预约下一次查房">{getPage(logic)}</ScreenMain>
     </div>
   );
 }

@@ -18,6 +18,7 @@ import { BedsideRoundDetailOperationZone } from './widgets/bedside_round_detail_
 import { BedsideRoundDetailMoreMenu } from './widgets/bedside_round_detail_more_menu';
 import { SectionContent } from './widgets/bedside_round_detail_section_content';
 import './bedside_round_detail_page.css';
+import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 
 export default function BedsideRoundDetailPage({ params }: { params: RouteParams }): ReactNode {
@@ -62,7 +63,9 @@ function DetailScreen({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactN
           ),
         })}
       </div>
-      <DetailBody logic={logic} />
+      <ScreenMain label="查房详情">
+        <DetailBody logic={logic} />
+      </ScreenMain>
     </div>
   );
 }
@@ -76,7 +79,8 @@ function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNod
   const sections = detailSections(Defs.stateFromCode(data?.roundsApply?.roundsState));
   return (
     <div className="kq-detail-body">
-      <div className="kq-detail-scroll" data-kq-detail-list="">
+      {/* Focusable, so the keyboard can scroll it. */}
+      <div className="kq-detail-scroll" data-kq-detail-list="" tabIndex={0} role="region" aria-label="申请详情">
         <PullToRefresh onRefresh={onRefresh}>
           <div className="kq-detail-sections">
             {sections.map((section) => (

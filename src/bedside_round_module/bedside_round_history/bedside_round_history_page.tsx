@@ -14,6 +14,7 @@ import { BedsideRoundHistoryFilterHeader } from './widgets/bedside_round_history
 import { BedsideRoundHistoryCell, roundTimeText } from './widgets/bedside_round_history_cell';
 import { importantTextSizes, PILL_TEXT, TITLE_COLUMN_TEXT } from './bedside_round_history_metrics';
 import './bedside_round_history_page.css';
+import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const TRANSPARENT = CommonColors.transparent;
 
@@ -41,7 +42,9 @@ export default function BedsideRoundHistoryPage({ params }: { params: RouteParam
   return (
     <div className="kq-page-fill kq-history-page">
       <div className="kq-history-app-bar">{UITool.defaultAppBar(`${logic.patientName}的查房历史`, () => Navigation.pop())}</div>
-      <div className="kq-history-body">{getPage(logic)}</div>
+      <ScreenMain label="查房历史">
+        <div className="kq-history-body">{getPage(logic)}</div>
+      </ScreenMain>
     </div>
   );
 }
@@ -81,7 +84,13 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
   } else {
     // The cards' texts are measured together, in one layout, before the cards read them.
     importantTextSizes([TITLE_COLUMN_TEXT, ...rounds.map(roundTimeText)]);
-    content = rounds.map((round, i) => <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />);
+    content = (
+      <div role="list" aria-label="查房记录" className="kq-history-rounds">
+        {rounds.map((round, i) => (
+          <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />
+        ))}
+      </div>
+    );
   }
   return (
     <div className="kq-history-section">

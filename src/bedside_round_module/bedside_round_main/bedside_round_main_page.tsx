@@ -15,6 +15,7 @@ import { BedsideRoundMainInteractiveWidget } from './widgets/bedside_round_main_
 import { DropDownMenuView, PopController } from './widgets/drop_down_menu_view';
 import { BedsideRoundFilterView } from './widgets/bedside_round_filter_view';
 import './bedside_round_main_page.css';
+import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const APP_BAR_HEIGHT = 44;
 
@@ -69,7 +70,9 @@ export function BedsideRoundMainPage(_props: { params: RouteParams }): ReactNode
       <div className="kq-main-app-bar">
         {UITool.defaultAppBar('申请查房', () => logic.onBackToHomePageAction(), { actions })}
       </div>
-      <BedsideRoundMainInteractiveWidget />
+      <ScreenMain label="申请查房">
+        <BedsideRoundMainInteractiveWidget />
+      </ScreenMain>
     </div>
   );
 }

@@ -10,6 +10,7 @@ import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundSearchLogic } from './bedside_round_search_logic';
 import { BedsideRoundSearchListView } from './widgets/bedside_round_search_list_view';
 import './bedside_round_search_page.css';
+import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const HINT = ' 输入关键词进行搜索';
 
@@ -47,13 +48,15 @@ export default function BedsideRoundSearchPage(_props: { params: RouteParams }):
           state.param.keywords = text;
         },
       )}
-      <div className="kq-search-body">
-        {showsPlaceholder ? (
-          <div className="kq-search-placeholder">{UITool.getEmptyPage(() => void logic.onRefreshAction(), data !== undefined, 0.08)}</div>
-        ) : (
-          <BedsideRoundSearchListView controller={logic} />
-        )}
-      </div>
+      <ScreenMain label="搜索结果">
+        <div className="kq-search-body">
+          {showsPlaceholder ? (
+            <div className="kq-search-placeholder">{UITool.getEmptyPage(() => void logic.onRefreshAction(), data !== undefined, 0.08)}</div>
+          ) : (
+            <BedsideRoundSearchListView controller={logic} />
+          )}
+        </div>
+      </ScreenMain>
     </div>
   );
 }

@@ -23,6 +23,11 @@ const ORANGE = 0xffef8900;
 
 
 export class CommonConfirmCancelPopUpView extends CommonPopUpView {
+  // A question that must be answered: an alert dialog, named by its title and described by its message.
+  override readonly dialogRole = 'alertdialog';
+  readonly titleId = 'kq-confirm-cancel-title';
+  override readonly messageId = 'kq-confirm-cancel-message';
+
   constructor(private readonly confirmAction: () => void) {
     super();
   }
@@ -58,13 +63,17 @@ export class CommonConfirmCancelPopUpView extends CommonPopUpView {
     return (
       <div className="kq-detail-confirm-card" style={{ width: this.width, height: this.height }}>
         <div className="kq-detail-confirm-top-gap" />
-        {UITool.simpleTitledHeader(CONFIRM_CANCEL_TITLE, false, UITool.importantTS(), 0, { titleAlignment: 'center', leftRightGap: 40 })}
+        <div id={this.titleId}>
+          {UITool.simpleTitledHeader(CONFIRM_CANCEL_TITLE, false, UITool.importantTS(), 0, { titleAlignment: 'center', leftRightGap: 40 })}
+        </div>
         <div className="kq-detail-confirm-text-gap" />
-        {UITool.simpleTitledHeader(CONFIRM_CANCEL_MESSAGE, true, UITool.normalTS({ textColor: ORANGE }), 0, {
-          titleAlignment: 'center',
-          leftRightGap: 25,
-          leftRightMargin: 0,
-        })}
+        <div id={this.messageId}>
+          {UITool.simpleTitledHeader(CONFIRM_CANCEL_MESSAGE, true, UITool.normalTS({ textColor: ORANGE }), 0, {
+            titleAlignment: 'center',
+            leftRightGap: 25,
+            leftRightMargin: 0,
+          })}
+        </div>
         <div className="kq-detail-confirm-text-gap" />
         {this.operationZone()}
       </div>

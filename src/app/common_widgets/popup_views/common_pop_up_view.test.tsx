@@ -9,6 +9,7 @@ import { OverlayHost } from '../../platform/overlay_host';
 import { render, setWindow } from '../../utils/ui/dom_test_helpers';
 
 class Probe extends CommonPopUpView {
+  readonly titleId = 'probe-title';
   override build(): ReactNode {
     return <button type="button">inside</button>;
   }

@@ -1,5 +1,6 @@
 // Base of the module's centred dialogs: their default size and the one action that closes them.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { useModalFocus } from '../../platform/modal_focus';
 import { Overlay } from '../../platform/overlay';
 import { UIMetrics } from '../../utils/ui/ui_metrics';
 import './common_pop_up_view.css';
@@ -20,8 +21,34 @@ export abstract class CommonPopUpView {
     return (this._dismissAction ??= () => Overlay.dismissAllDialogs());
   }
 
+  /** `alertdialog` for a question that must be answered. */
+  readonly dialogRole: 'dialog' | 'alertdialog' = 'dialog';
+  /** The id of the element holding the dialog's title, which names it. */
+  abstract readonly titleId: string;
+  /** The id of the element holding the message that describes it, if any. */
+  readonly messageId: string | undefined = undefined;
+
   /** The dialog's card; called at each showing and each rebuild. */
   abstract build(): ReactNode;
+}
+
+function PopUpDialog({ view }: { view: CommonPopUpView }): ReactNode {
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog);
+  return (
+    <div
+      ref={dialog}
+      role={view.dialogRole}
+      aria-modal="true"
+      aria-labelledby={view.titleId}
+      aria-describedby={view.messageId}
+      tabIndex={-1}
+      className="kq-common-pop-up-dialog"
+      onClick={(e) => e.stopPropagation()}
+    >
+      {view.build()}
+    </div>
+  );
 }
 
 /**
@@ -38,9 +65,7 @@ export function showPopUpViewAsDialog(view: CommonPopUpView): Promise<void> {
         className="kq-common-pop-up-layer"
       >
         <div className="kq-common-pop-up-centre">
-          <div role="dialog" aria-modal="true" onClick={(e) => e.stopPropagation()}>
-            {view.build()}
-          </div>
+          <PopUpDialog view={view} />
         </div>
       </div>
     ),

@@ -19,6 +19,8 @@ export class BedsideRoundCancelPopUpView extends CommonPopUpView {
   private _logic: BedsideRoundDetailPageLogic | undefined;
   reason: string | undefined;
   readonly maxLength = CANCEL_REASON_MAX_LENGTH;
+  readonly titleId = 'kq-cancel-round-title';
+  override readonly messageId = 'kq-cancel-round-prompt';
   private submitting = false;
 
   /** Found in the registry at first use; the reason starts as the controller's. */
@@ -64,8 +66,12 @@ function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode 
   };
   return (
     <div className="kq-detail-cancel-card" style={{ width: view.width, height: view.height }}>
-      <div className="kq-detail-cancel-title">取消查房</div>
-      <div className="kq-detail-cancel-prompt">是否确定取消查房，请输入原因！</div>
+      <div id={view.titleId} className="kq-detail-cancel-title">
+        取消查房
+      </div>
+      <div id={view.messageId} className="kq-detail-cancel-prompt">
+        是否确定取消查房，请输入原因！
+      </div>
       <div className="kq-detail-cancel-field">
         <textarea
           className="kq-detail-cancel-input"

@@ -1,23 +1,27 @@
-// The bottom sheet that picks the visit the round history shows. It has the
-// sheet picker's shape and title bar but works on the history controller's
-// visit records: the controller holds the highlight, the sheet holds nothing.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+// The bottom sheet that picks the visit the round history shows. It is the
+// kit's sheet, with its title bar, but works on the history controller's visit
+// records: the controller holds the highlight, the sheet holds nothing.
+import type { ReactElement, ReactNode } from 'react';
+import {
+  CommonSheetPopViewOperationView,
+  SheetLayer,
+  sheetHeight,
+  sheetLineHeight,
+  sheetRowHeight,
+} from '../../../app/common_widgets/popup_views/common_sheet_pop_view';
 import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
-import { usePopupLeaving } from '../../../app/platform/navigator_view';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { assetImage, ImageAssets } from '../../../app/config/image_config';
 import { UITool } from '../../../app/utils/ui/ui_util';
-import { CommonSheetPopViewOperationView } from '../../bedside_round_appointment/widget/common_sheet_pop_view';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
 import { getVisiTime, getVisitDepartmentName } from './bedside_round_history_filter_header';
 import './bedside_round_visit_select_pop_view.css';
 
-const MIN_ROW = 21;
-const CELL_TOP = 17;
-const CELL_BOTTOM = 17;
+/** What a screen reader calls the sheet: the choice it offers. */
+export const VISIT_SHEET_LABEL = '就诊记录';
 
 /** A visit without an id is never the highlighted one unless it is that very record. */
 export function isSameVisit(visit: BedsideRoundVisitListItem, other: BedsideRoundVisitListItem | undefined): boolean {
@@ -54,11 +58,9 @@ BedsideRoundVisitSelectPopViewCell.getVisiTime = (visit: BedsideRoundVisitListIt
 
 BedsideRoundVisitSelectPopViewCell.getVisitDepartmentName = (visit: BedsideRoundVisitListItem): string => getVisitDepartmentName(visit);
 
-BedsideRoundVisitSelectPopViewCell.contentHeightSelected = (): number =>
-  UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize: UITool.adjustedFontSize(15), fontWeight: 500 }) }).height;
+BedsideRoundVisitSelectPopViewCell.contentHeightSelected = (): number => sheetLineHeight(UITool.adjustedFontSize(15));
 
-BedsideRoundVisitSelectPopViewCell.defaultHeightSelected = (): number =>
-  Math.max(BedsideRoundVisitSelectPopViewCell.contentHeightSelected(), MIN_ROW) + CELL_TOP + CELL_BOTTOM;
+BedsideRoundVisitSelectPopViewCell.defaultHeightSelected = (): number => sheetRowHeight(BedsideRoundVisitSelectPopViewCell.contentHeightSelected());
 
 BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected = (): number => BedsideRoundVisitSelectPopViewCell.defaultHeightSelected();
 
@@ -87,15 +89,10 @@ export class BedsideRoundVisitSelectPopView {
 
   /** Between a quarter and 0.55 of the screen; with no visits only the title bar. */
   heightOfPopUpView(count: number): number {
-    const bar = BedsideRoundVisitSelectPopOperationZone.defaultHeight();
-    if (count === 0) return bar;
-    const h =
-      bar +
-      (count - 1) * BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected() +
-      BedsideRoundVisitSelectPopViewCell.defaultHeightSelected() +
-      UITool.bottomBar;
-    const screen = UITool.screenHeight;
-    return Math.min(Math.max(h, 0.25 * screen), 0.55 * screen);
+    return sheetHeight(count, {
+      selected: BedsideRoundVisitSelectPopViewCell.defaultHeightSelected(),
+      notSelected: BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected(),
+    });
   }
 
   onCellTap(visit: BedsideRoundVisitListItem): void {
@@ -137,24 +134,10 @@ export class BedsideRoundVisitSelectPopView {
 
 function BedsideRoundVisitSelectPopPage({ view }: { view: BedsideRoundVisitSelectPopView }): ReactNode {
   const logic = useController(view.logic);
-  const leaving = usePopupLeaving();
-  const panel = useRef<HTMLDivElement>(null);
-  useEffect(() => panel.current?.focus(), []);
   return (
-    <div className={leaving ? 'kq-sheet-layer kq-sheet-leaving' : 'kq-sheet-layer'} data-kq-sheet="" data-kq-visit-sheet="">
-      <div className="kq-sheet-mask" aria-hidden="true" onClick={() => view.close()} />
-      <div
-        ref={panel}
-        className="kq-sheet-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label="请选择"
-        tabIndex={-1}
-        style={{ height: view.heightOfPopUpView(logic.visitList?.length ?? 0) }}
-      >
-        <BedsideRoundVisitSelectPopOperationZone cancelAction={() => view.close()} confirmAction={() => view.onConfirm()} />
-        <div className="kq-sheet-list">{view.cellList()}</div>
-      </div>
-    </div>
+    <SheetLayer label={VISIT_SHEET_LABEL} height={view.heightOfPopUpView(logic.visitList?.length ?? 0)} onClose={() => view.close()} marker="data-kq-visit-sheet">
+      <BedsideRoundVisitSelectPopOperationZone cancelAction={() => view.close()} confirmAction={() => view.onConfirm()} />
+      <div className="kq-sheet-list">{view.cellList()}</div>
+    </SheetLayer>
   );
 }

@@ -5,6 +5,8 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import { useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { BUTTON_RESET_CLASS } from '../../../app/common_widgets/pressable';
+import { useModalFocus } from '../../../app/platform/modal_focus';
+import { usePopupLeaving } from '../../../app/platform/navigator_view';
 import './bedside_round_date_range_picker.css';
 
 /** The centred frame the calendar is drawn in, in logical pixels. */
@@ -91,6 +93,8 @@ function CloseIcon(): ReactElement {
 export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRangePickerProps): ReactElement {
   const { frame, min, max, onConfirm, onCancel } = props;
   const settled = useRef(false);
+  const dialog = useRef<HTMLDivElement>(null);
+  useModalFocus(dialog, !usePopupLeaving());
   const [marks, setMarks] = useState<Marks>(() => ({
     range: [CommonTool.startOfDay(props.initialRange[0]), CommonTool.startOfDay(props.initialRange[1])],
     anchor: null,
@@ -177,6 +181,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
   return (
     <div role="presentation" data-role="date-picker-backdrop" onClick={() => settle(onCancel)} className="kq-range-calendar-backdrop">
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-label="选择日期"

@@ -118,7 +118,7 @@ describe('BedsideRoundMainCell', () => {
     const long = '冠状动脉粥样硬化性心脏病'.repeat(20);
     // happy-dom drops the -webkit-box properties, so read what React writes.
     const markup = renderToStaticMarkup(<BedsideRoundMainCell item={item({ ...full, diagnosis_data: long })} />);
-    const diagnosis = /<span data-role="diagnosis" class="([^"]*)">([^<]*)</.exec(markup);
+    const diagnosis = /<span [^>]*data-role="diagnosis" class="([^"]*)">([^<]*)</.exec(markup);
     expect(diagnosis?.[2]).toBe(long);
     expect(diagnosis?.[1]?.split(' ')).toEqual(expect.arrayContaining(['kq-clamp', 'kq-clamp-3']));
     expect(show({ ...full, diagnosis_data: '' }).querySelector('[data-role="diagnosis"]')).toBeNull();

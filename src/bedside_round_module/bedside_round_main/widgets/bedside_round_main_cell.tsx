@@ -1,6 +1,6 @@
 // One round application as a card of the round list and of the search results.
 // The whole card is one button: a tap opens the application's detail.
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
@@ -56,7 +56,7 @@ export function sameCardContent(a: BedsideRoundApplyListItem, b: BedsideRoundApp
   );
 }
 
-function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNode {
+function ServiceHospital({ item, id }: { item: BedsideRoundApplyListItem; id: string }): ReactNode {
   const office = item.roundsOfficeName;
   const doctor = item.roundsDrName;
   if (item.serviceCenterName === '' && office === '' && doctor === '') {
@@ -72,7 +72,7 @@ function ServiceHospital({ item }: { item: BedsideRoundApplyListItem }): ReactNo
   const text = `${NORMAL} ${lineClampClass(3)} ${OUTSIDE}`;
   const part = (value: string): ReactNode => <span className={OUTSIDE}>{value}</span>;
   return (
-    <span className="kq-cell-row kq-cell-hospital">
+    <span id={id} aria-hidden="true" className="kq-cell-row kq-cell-hospital">
       <span className={`${NORMAL} kq-none`}>服务医院：</span>
       {narrow ? (
         <span data-layout="narrow" className="kq-cell-hospital-narrow">
@@ -109,37 +109,50 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
   const onTap = (): void => {
     ControllerRegistry.maybeFind(BedsideRoundMainPageLogic)?.onRouteToDetailPageAction(item.roundsApplyId);
   };
+  // A screen reader hears the patient line (name, sex, age, state) as the card's name and the
+  // rest as its description: the rest is left out of the name and referenced for the description.
+  const stateText = Defs.infoOfBedsideRoundState(state, { isDescription: true });
+  const id = useId();
+  const hasHospital = item.serviceCenterName !== '' || item.roundsOfficeName !== '' || item.roundsDrName !== '';
+  const described = [item.diagnosisData !== '' ? `${id}d` : '', hasHospital ? `${id}h` : '', `${id}t`, `${id}a`].filter(Boolean).join(' ');
 
   return (
-    <button type="button" data-kq-cell="" onClick={onTap} {...pressFeedback} className={`${BUTTON_RESET_CLASS} kq-cell`}>
+    <button
+      type="button"
+      data-kq-cell=""
+      aria-describedby={described}
+      onClick={onTap}
+      {...pressFeedback}
+      className={`${BUTTON_RESET_CLASS} kq-cell`}
+    >
       <span className="kq-cell-row kq-cell-patient">
         {assetImage(ImageAssets.male, 30, 30, undefined, 'kq-cell-avatar')}
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
         <span data-role="state" className={`${NORMAL} kq-cell-state`} style={{ color: argb(Defs.colorOfRoundStateType(state)) }}>
-          {Defs.infoOfBedsideRoundState(state, { isDescription: true })}
+          {stateText}
         </span>
       </span>
 
       <span aria-hidden="true" className="kq-cell-divider" />
 
       {item.diagnosisData !== '' && (
-        <span data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
+        <span id={`${id}d`} aria-hidden="true" data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
           {item.diagnosisData}
         </span>
       )}
 
-      <ServiceHospital item={item} />
+      <ServiceHospital item={item} id={`${id}h`} />
 
-      <span className="kq-cell-row kq-cell-time-row">
+      <span id={`${id}t`} aria-hidden="true" className="kq-cell-row kq-cell-time-row">
         <span className={`${NORMAL} kq-none`}>查房时间：</span>
         <span data-role="round-time" className={`${NORMAL} kq-cell-round-time kq-cell-wrapping`}>
           {roundTime === '' ? PLACEHOLDER : roundTime}
         </span>
       </span>
 
-      <span className="kq-cell-row kq-cell-strip">
+      <span id={`${id}a`} aria-hidden="true" className="kq-cell-row kq-cell-strip">
         {BedsideRoundLocalImgStore.iconApplyImg}
         <span className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.requestUserName}</span>
         <span className={`${NORMAL} kq-none kq-cell-request-time`}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>

@@ -2,6 +2,8 @@
 // is a CSS animation on mount and a class on dismiss: no render per frame.
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { KQPopupChild } from '../../../app/common_widgets/popup_views/kq_popup_child';
+import { useModalFocus } from '../../../app/platform/modal_focus';
+import { usePopupLeaving } from '../../../app/platform/navigator_view';
 import './drop_down_menu_view.css';
 
 /** Links a DropDownMenuView to its mounted state. */
@@ -20,6 +22,7 @@ export class PopController implements KQPopupChild {
 export function DropDownMenuView(props: { controller: PopController; dismissCallBack: () => void; top: number; children: ReactNode }): ReactNode {
   const panel = useRef<HTMLDivElement>(null);
   const { controller, dismissCallBack } = props;
+  useModalFocus(panel, !usePopupLeaving());
 
   useEffect(() => {
     let closed = false;
@@ -38,7 +41,7 @@ export function DropDownMenuView(props: { controller: PopController; dismissCall
 
   return (
     <div className="kq-drop-down" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${props.top}px)` }}>
-      <div ref={panel} className="kq-drop-down-panel" onClick={(e) => e.stopPropagation()}>
+      <div ref={panel} role="dialog" aria-modal="true" aria-label="筛选" className="kq-drop-down-panel" onClick={(e) => e.stopPropagation()}>
         {props.children}
       </div>
     </div>

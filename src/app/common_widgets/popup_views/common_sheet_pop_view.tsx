@@ -1,17 +1,20 @@
-// A bottom sheet offering JSON-like entries for a single choice. Generic: told
-// which key identifies an entry and which key holds its text. The choice is
-// handed back through a callback on "确定"; anything else closing the sheet is
-// a cancel.
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
-import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { BedsideRoundColorStore } from '../../../app/config/color_defines';
-import { GetxController } from '../../../app/platform/controller';
-import type { JsonMap, JsonValue } from '../../../app/platform/json';
-import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
-import { usePopupLeaving } from '../../../app/platform/navigator_view';
-import { ControllerRegistry } from '../../../app/platform/registry';
-import { useController } from '../../../app/platform/use_controller';
-import { UITool } from '../../../app/utils/ui/ui_util';
+// The module's one bottom sheet: its layer, mask, panel, height rule, row
+// metrics and focus. `CommonSheetPopView` offers JSON-like entries for a single
+// choice, told which key identifies an entry and which key holds its text; the
+// choice is handed back through a callback on "确定", and anything else closing
+// the sheet is a cancel. Other sheets (the history's visits) draw their own
+// rows inside `SheetLayer`.
+import { useRef, type ReactElement, type ReactNode } from 'react';
+import { ButtonConfigStore } from '../kq_buttons';
+import { BedsideRoundColorStore } from '../../config/color_defines';
+import { GetxController } from '../../platform/controller';
+import type { JsonMap, JsonValue } from '../../platform/json';
+import { useModalFocus } from '../../platform/modal_focus';
+import { Navigation, type RouteEntry } from '../../platform/navigation';
+import { usePopupLeaving } from '../../platform/navigator_view';
+import { ControllerRegistry } from '../../platform/registry';
+import { useController } from '../../platform/use_controller';
+import { UITool } from '../../utils/ui/ui_util';
 import './common_sheet_pop_view.css';
 
 const MIN_ROW = 21;
@@ -57,7 +60,8 @@ export function CommonSheetPopCell({ item, titleKey, isSelected, onTap }: Common
 // at every opening: a measurement forces a layout. Nothing laid out (0) is not kept.
 const lineHeights = new Map<number, number>();
 
-function lineHeight(fontSize: number): number {
+/** Height of one line of "确定" at `fontSize`, weight 500: what every sheet's rows and bar are measured by. */
+export function sheetLineHeight(fontSize: number): number {
   const kept = lineHeights.get(fontSize);
   if (kept !== undefined) return kept;
   const height = UITool.boundingTextSize('确定', { style: UITool.normalTS({ fontSize, fontWeight: 500 }) }).height;
@@ -65,11 +69,22 @@ function lineHeight(fontSize: number): number {
   return height;
 }
 
-/** Height of one line of the chosen entry's text. */
-CommonSheetPopCell.contentHeightSelected = (): number => lineHeight(UITool.adjustedFontSize(14));
+/** A row is at least 21 high, with 17 above and below. */
+export const sheetRowHeight = (contentHeight: number): number => Math.max(contentHeight, MIN_ROW) + CELL_TOP + CELL_BOTTOM;
 
-CommonSheetPopCell.defaultHeightSelected = (): number =>
-  Math.max(CommonSheetPopCell.contentHeightSelected(), MIN_ROW) + CELL_TOP + CELL_BOTTOM;
+/** Between a quarter and 0.55 of the screen; a long list scrolls inside; with no rows only the title bar. */
+export function sheetHeight(count: number, rows: { selected: number; notSelected: number }): number {
+  const bar = CommonSheetPopViewOperationView.defaultHeight();
+  if (count === 0) return bar;
+  const h = bar + (count - 1) * rows.notSelected + rows.selected + UITool.bottomBar;
+  const screen = UITool.screenHeight;
+  return Math.min(Math.max(h, 0.25 * screen), 0.55 * screen);
+}
+
+/** Height of one line of the chosen entry's text. */
+CommonSheetPopCell.contentHeightSelected = (): number => sheetLineHeight(UITool.adjustedFontSize(14));
+
+CommonSheetPopCell.defaultHeightSelected = (): number => sheetRowHeight(CommonSheetPopCell.contentHeightSelected());
 
 CommonSheetPopCell.defaultHeightNotSelected = (): number => CommonSheetPopCell.defaultHeightSelected();
 
@@ -100,7 +115,7 @@ export function CommonSheetPopViewOperationView({ cancelAction, confirmAction }:
   );
 }
 
-CommonSheetPopViewOperationView.buttonHeight = (): number => lineHeight(UITool.adjustedFontSize(15)) * 1.8;
+CommonSheetPopViewOperationView.buttonHeight = (): number => sheetLineHeight(UITool.adjustedFontSize(15)) * 1.8;
 
 CommonSheetPopViewOperationView.defaultHeight = (): number => CommonSheetPopViewOperationView.buttonHeight() + BAR_TOP + BAR_BOTTOM;
 
@@ -120,6 +135,8 @@ export class CommonSheetPopView {
   readonly titleKey: string;
   currentSelection: JsonMap | undefined;
   readonly confirmCallBack: (selection: JsonMap) => void;
+  /** What is chosen ("服务医院"): the name a screen reader gives the sheet. */
+  readonly label: string;
   cellSelectCallBack: (() => void) | undefined;
   logic = new CommonSheetPopViewLogic();
   private route: RouteEntry | undefined;
@@ -131,7 +148,9 @@ export class CommonSheetPopView {
     itemList: readonly JsonMap[];
     titleKey: string;
     currentSelection?: JsonMap;
+    label?: string;
   }) {
+    this.label = options.label ?? '请选择';
     this.confirmCallBack = options.confirmCallBack;
     this.identityKey = options.identityKey;
     this.itemList = options.itemList;
@@ -146,8 +165,9 @@ export class CommonSheetPopView {
     itemList: readonly JsonMap[],
     titleKey: string,
     currentSelection?: JsonMap,
+    label?: string,
   ): void {
-    const view = new CommonSheetPopView({ confirmCallBack, identityKey, itemList, titleKey, currentSelection });
+    const view = new CommonSheetPopView({ confirmCallBack, identityKey, itemList, titleKey, currentSelection, label });
     view.route = Navigation.pushPopup({ render: () => <CommonSheetPopPage view={view} /> }, 'CommonSheetPopRoute');
     // The rebuild controller goes with the sheet's route.
     view.logic = ControllerRegistry.put(view.logic, { routeKey: view.route.key });
@@ -155,11 +175,7 @@ export class CommonSheetPopView {
 
   /** Between a quarter and 0.55 of the screen; a long list scrolls inside. */
   heightOfPopUpView(count: number): number {
-    const bar = CommonSheetPopViewOperationView.defaultHeight();
-    if (count === 0) return bar;
-    const h = bar + (count - 1) * CommonSheetPopCell.defaultHeightNotSelected() + CommonSheetPopCell.defaultHeightSelected() + UITool.bottomBar;
-    const screen = UITool.screenHeight;
-    return Math.min(Math.max(h, 0.25 * screen), 0.55 * screen);
+    return sheetHeight(count, { selected: CommonSheetPopCell.defaultHeightSelected(), notSelected: CommonSheetPopCell.defaultHeightNotSelected() });
   }
 
   isSelected(item: JsonMap): boolean {
@@ -217,23 +233,24 @@ export class CommonSheetPopView {
 
 function CommonSheetPopPage({ view }: { view: CommonSheetPopView }): ReactNode {
   useController(view.logic);
+  return (
+    <SheetLayer label={view.label} height={view.heightOfPopUpView(view.itemList.length)} onClose={() => view.close()}>
+      {view.build()}
+    </SheetLayer>
+  );
+}
+
+/** The sheet's layer: a mask whose tap closes it and the panel, a modal dialog named by what is chosen. */
+export function SheetLayer(props: { label: string; height: number | undefined; onClose: () => void; children: ReactNode; marker?: string }): ReactNode {
   const leaving = usePopupLeaving();
   const panel = useRef<HTMLDivElement>(null);
-  // The panel slides in from below; focusing it must not scroll the layer to it.
-  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
+  useModalFocus(panel, !leaving);
+  const marker = props.marker === undefined ? {} : { [props.marker]: '' };
   return (
-    <div className={leaving ? 'kq-sheet-layer kq-sheet-leaving' : 'kq-sheet-layer'} data-kq-sheet="">
-      <div className="kq-sheet-mask" aria-hidden="true" onClick={() => view.close()} />
-      <div
-        ref={panel}
-        className="kq-sheet-panel"
-        role="dialog"
-        aria-modal="true"
-        aria-label="请选择"
-        tabIndex={-1}
-        style={{ height: view.heightOfPopUpView(view.itemList.length) }}
-      >
-        {view.build()}
+    <div className={leaving ? 'kq-sheet-layer kq-sheet-leaving' : 'kq-sheet-layer'} data-kq-sheet="" {...marker}>
+      <div className="kq-sheet-mask" aria-hidden="true" onClick={props.onClose} />
+      <div ref={panel} className="kq-sheet-panel" role="dialog" aria-modal="true" aria-label={props.label} tabIndex={-1} style={{ height: props.height }}>
+        {props.children}
       </div>
     </div>
   );

@@ -1,12 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import type { JsonMap } from '../../../app/platform/json';
-import { Navigation } from '../../../app/platform/navigation';
-import { NavigatorView } from '../../../app/platform/navigator_view';
-import { ControllerRegistry } from '../../../app/platform/registry';
-import { GetXRouteObserver } from '../../../app/helper/getx_route_observer';
-import { render, setWindow, type Rendered } from '../../../app/utils/ui/dom_test_helpers';
-import { UITool } from '../../../app/utils/ui/ui_util';
+import type { JsonMap } from '../../platform/json';
+import { Navigation } from '../../platform/navigation';
+import { NavigatorView } from '../../platform/navigator_view';
+import { ControllerRegistry } from '../../platform/registry';
+import { GetXRouteObserver } from '../../helper/getx_route_observer';
+import { render, setWindow, type Rendered } from '../../utils/ui/dom_test_helpers';
+import { UITool } from '../../utils/ui/ui_util';
 import { CommonSheetPopCell, CommonSheetPopView, CommonSheetPopViewLogic, CommonSheetPopViewOperationView } from './common_sheet_pop_view';
 
 const entries: JsonMap[] = [
@@ -33,7 +33,7 @@ afterEach(() => {
 
 function open(currentSelection?: JsonMap, itemList: JsonMap[] = entries) {
   const confirmed = vi.fn<(selection: JsonMap) => void>();
-  act(() => CommonSheetPopView.show(confirmed, 'id', itemList, 'name', currentSelection));
+  act(() => CommonSheetPopView.show(confirmed, 'id', itemList, 'name', currentSelection, '查房科室'));
   return confirmed;
 }
 
@@ -79,7 +79,7 @@ describe('CommonSheetPopView height', () => {
       expect(view.heightOfPopUpView(4)).toBeCloseTo(22 * 1.8 + 28 + 4 * (22 + 34));
       expect(CommonSheetPopViewOperationView.buttonHeight()).toBeCloseTo(22 * 1.8);
     }
-    expect(measure.mock.calls.map(([, options]) => options?.style?.fontSize)).toEqual([16.5, 15.5]);
+    expect(measure.mock.calls.map(([, options]) => options?.style?.fontSize).sort()).toEqual([15.5, 16.5]);
     measure.mockRestore();
   });
 });
@@ -87,7 +87,7 @@ describe('CommonSheetPopView height', () => {
 describe('CommonSheetPopView choices', () => {
   it('opens on the caller’s choice, moves the highlight on a tap and confirms the tapped entry', () => {
     const confirmed = open({ id: 'A', name: '心血管内科' });
-    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('请选择');
+    expect(document.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('查房科室');
     expect(chosen()).toEqual(['心血管内科']);
     tap(cell('神经内科'));
     expect(chosen()).toEqual(['神经内科']);

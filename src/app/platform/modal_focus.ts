@@ -1,0 +1,154 @@
+// The one focus contract of every pop-up: focus moves into it when it opens,
+// Tab stays inside, Escape does what the back key does, everything outside is
+// inert while it is open, and focus goes back to what opened it.
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { Navigation } from './navigation';
+
+interface OpenModal {
+  readonly root: HTMLElement;
+  trigger: HTMLElement | null;
+  readonly inerted: HTMLElement[];
+  readonly onEscape: () => void;
+}
+
+/** Layers that stay reachable while a pop-up is open: toasts must still be heard. */
+export const NOT_INERT_ATTRIBUTE = 'data-kq-not-inert';
+
+/** Marks what takes the focus when a pop-up opens, instead of the pop-up itself. */
+export const AUTOFOCUS_ATTRIBUTE = 'data-kq-autofocus';
+
+/** Marks the layer a pop-up draws in (the navigator's and the overlay's). */
+export const POPUP_LAYER_ATTRIBUTE = 'data-kq-popup-layer';
+
+const open: OpenModal[] = [];
+// Nested pop-ups make the same element inert twice; it wakes when the last lets go.
+const inertHolds = new Map<HTMLElement, number>();
+
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function focusables(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
+}
+
+function inertOutside(root: HTMLElement): HTMLElement[] {
+  const made: HTMLElement[] = [];
+  for (let node: HTMLElement = root; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute(NOT_INERT_ATTRIBUTE)) continue;
+      const held = inertHolds.get(sibling) ?? 0;
+      // Something else's inertness (a warm-up host) is not ours to lift.
+      if (held === 0 && sibling.inert) continue;
+      sibling.inert = true;
+      inertHolds.set(sibling, held + 1);
+      made.push(sibling);
+    }
+  }
+  return made;
+}
+
+function release(elements: readonly HTMLElement[]): void {
+  for (const el of elements) {
+    const held = (inertHolds.get(el) ?? 1) - 1;
+    if (held > 0) {
+      inertHolds.set(el, held);
+    } else {
+      inertHolds.delete(el);
+      el.inert = false;
+    }
+  }
+}
+
+function fallbackFocus(): HTMLElement | null {
+  // What opened the pop-up is gone (a menu entry, a button the new state hides): the screen's main region.
+  const mains = [...document.querySelectorAll<HTMLElement>('main[tabindex]')].filter((m) => !m.closest('[inert], [aria-hidden="true"]'));
+  return mains[mains.length - 1] ?? null;
+}
+
+function onKeyDown(e: KeyboardEvent): void {
+  const top = open[open.length - 1];
+  if (!top) return;
+  if (e.key === 'Escape') {
+    e.preventDefault();
+    e.stopPropagation();
+    top.onEscape();
+    return;
+  }
+  if (e.key !== 'Tab') return;
+  const items = focusables(top.root);
+  const first = items[0];
+  const last = items[items.length - 1];
+  const active = document.activeElement;
+  if (!first || !last) {
+    e.preventDefault();
+    return;
+  }
+  if (e.shiftKey && (active === first || active === top.root || !top.root.contains(active))) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (active === last || !top.root.contains(active))) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
+function onFocusIn(e: FocusEvent): void {
+  const top = open[open.length - 1];
+  if (!top || !(e.target instanceof Node) || top.root.contains(e.target)) return;
+  top.root.focus({ preventScroll: true });
+}
+
+function listen(on: boolean): void {
+  const method = on ? document.addEventListener.bind(document) : document.removeEventListener.bind(document);
+  method('keydown', onKeyDown as EventListener, true);
+  method('focusin', onFocusIn as EventListener, true);
+}
+
+/** Opens `root` as a modal; the returned function closes it. Exported for views outside React. */
+export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => void Navigation.back()): () => void {
+  const active = document.activeElement;
+  const modal: OpenModal = {
+    root,
+    trigger: active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
+    // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
+    inerted: inertOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root),
+    onEscape,
+  };
+  if (open.length === 0) listen(true);
+  open.push(modal);
+  if (!root.hasAttribute('tabindex')) root.tabIndex = -1;
+  // The pop-up itself, so a screen reader says its name first; a menu its first entry.
+  // A panel sliding in must not scroll its layer to itself.
+  (root.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ?? root).focus({ preventScroll: true });
+  return () => {
+    const at = open.indexOf(modal);
+    if (at < 0) return;
+    open.splice(at, 1);
+    if (open.length === 0) listen(false);
+    release(modal.inerted);
+    // A pop-up opened from this one gives focus back to what opened this one.
+    for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || root.contains(focused) || !focused.isConnected;
+    if (!lost || open.some((o) => o.root.contains(focused))) return;
+    const target = modal.trigger?.isConnected ? modal.trigger : fallbackFocus();
+    target?.focus({ preventScroll: true });
+  };
+}
+
+/** Holds the modal contract on `ref` while `active` (a pop-up playing its way out lets go at once). */
+export function useModalFocus(ref: RefObject<HTMLElement | null>, active = true, onEscape?: () => void): void {
+  const escape = useRef(onEscape);
+  useLayoutEffect(() => {
+    escape.current = onEscape;
+  });
+  useLayoutEffect(() => {
+    const root = ref.current;
+    if (!active || !root) return;
+    return holdModalFocus(root, () => (escape.current ? escape.current() : void Navigation.back()));
+  }, [ref, active]);
+}
+
+/** Test helper: how many pop-ups hold the focus now. */
+export function openModalCount(): number {
+  return open.length;
+}
