@@ -223,7 +223,8 @@ export async function runListBench(browser, target, site, service) {
     await withTimeout(
       (async () => {
         while ((await page.locator(`${FIRST_CARDS}`).count()) < 1000) {
-          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 1500));
+          // Drawing grows when its end comes into view; the footer, drawn with the last slice, is then a slice below.
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
           await sleep(150);
         }
       })(),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { rowOffsets, rowsBetween } from './windowed_list';
+import { rowOffsets, rowsBetween } from './long_list';
 
-describe('windowed list layout', () => {
+describe('long list, windowed layout', () => {
   // Rows a, b, c measured 100, 50 and unmeasured (estimate 80): tops 0, 100, 150, end 230.
   const offsets = rowOffsets(['a', 'b', 'c'], new Map([['a', 100], ['b', 50]]), 80);
 
