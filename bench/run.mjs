@@ -206,7 +206,7 @@ async function main() {
     return figures.every((x) => x <= budget);
   };
   const fmt = (/** @type {number | undefined} */ x, /** @type {string} */ unit) =>
-    x === undefined ? '' : unit === 'ms' && x >= 100 ? x.toFixed(0) : x.toFixed(1);
+    x === undefined ? '' : unit === 'x' ? x.toFixed(2) : unit === 'ms' && x >= 100 ? x.toFixed(0) : x.toFixed(1);
   const budgetText = (/** @type {Row} */ row) =>
     row.budget === undefined ? '—' : row.budgetOf === 'ratio' ? `≤ ${row.budget.toFixed(1)}x` : `≤ ${row.budget} ${row.unit}`;
   const verdict = (/** @type {Row} */ row) => {

@@ -13,8 +13,8 @@ import { flushSync } from 'react-dom';
 import './long_list.css';
 
 export interface LongListWindow {
-  /** The scrolling ancestor whose visible part decides what is drawn. */
-  scrollRef: RefObject<HTMLElement | null>;
+  /** The scrolling ancestor whose visible part decides what is drawn; the nearest one when not given. */
+  scrollRef?: RefObject<HTMLElement | null>;
   estimatedItemHeight: number;
   /** Pixels drawn beyond each edge of the visible part; one screen height by default. */
   overscan?: number;
@@ -162,8 +162,22 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
 
 const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
 
-function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scrollRef, overscan, onDraw }: LongListProps<T> & LongListWindow): ReactNode {
+/** The nearest ancestor that scrolls vertically. */
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scrollRef: given, overscan, onDraw }: LongListProps<T> & LongListWindow): ReactNode {
   const root = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  // Found once mounted, before the effects below read it.
+  useLayoutEffect(() => {
+    scrollRef.current = given?.current ?? scrollingAncestor(root.current);
+  }, [given]);
   // Replaced, not changed, by each batch of measurements.
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const keyOf = useRef(itemKey);

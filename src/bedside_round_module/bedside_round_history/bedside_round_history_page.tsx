@@ -6,6 +6,8 @@ import { ControllerRegistry } from '../../app/platform/registry';
 import { useRoute } from '../../app/platform/navigator_view';
 import { useController } from '../../app/platform/use_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
+import { LongList } from '../../app/common_widgets/long_list';
+import type { BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
@@ -15,6 +17,11 @@ import { importantTextSizes, PILL_TEXT, TITLE_COLUMN_TEXT } from './bedside_roun
 import './bedside_round_history_page.css';
 
 const TRANSPARENT = 0x00000000;
+/** A card with a one-line opinion. */
+const ESTIMATED_CELL_HEIGHT = 150;
+
+const roundKey = (_: BedsideRoundListItem, index: number): string => String(index);
+const measureDrawn = (drawn: readonly BedsideRoundListItem[]): void => void importantTextSizes([TITLE_COLUMN_TEXT, ...drawn.map(roundTimeText)]);
 
 /** What the history is opened with: the route's parameters first, then the detail's patient. */
 export function historyLogicArguments(
@@ -83,9 +90,17 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       );
     }
   } else {
-    // The cards' texts are measured together, in one layout, before the cards read them.
-    importantTextSizes([TITLE_COLUMN_TEXT, ...rounds.map(roundTimeText)]);
-    content = rounds.map((round, i) => <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />);
+    // Only the cards near the screen are drawn; their texts are measured together,
+    // in one layout, before the cards read them.
+    content = (
+      <LongList
+        items={rounds}
+        itemKey={roundKey}
+        renderItem={(round, i) => <BedsideRoundHistoryCell logic={logic} round={round} isLast={i === rounds.length - 1} />}
+        windowed={{ estimatedItemHeight: ESTIMATED_CELL_HEIGHT }}
+        onDraw={measureDrawn}
+      />
+    );
   }
   return (
     <div className="kq-history-section">

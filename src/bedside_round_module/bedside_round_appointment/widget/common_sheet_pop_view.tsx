@@ -4,6 +4,7 @@
 // a cancel.
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
+import { LongList } from '../../../app/common_widgets/long_list';
 import { BedsideRoundColorStore } from '../../../app/config/color_defines';
 import { GetxController } from '../../../app/platform/controller';
 import type { JsonMap, JsonValue } from '../../../app/platform/json';
@@ -112,6 +113,8 @@ export function warmUpSheetMetrics(): void {
 
 // ---- the sheet ----
 
+const indexKey = (_: JsonMap, index: number): string => String(index);
+
 const isNonEmptyText = (value: JsonValue | undefined): value is string => typeof value === 'string' && value !== '';
 
 export class CommonSheetPopView {
@@ -181,10 +184,16 @@ export class CommonSheetPopView {
     this.cellSelectCallBack?.();
   }
 
-  cellList(): ReactElement[] {
-    return this.itemList.map((item, index) => (
-      <CommonSheetPopCell key={index} item={item} titleKey={this.titleKey} isSelected={this.isSelected(item)} onTap={(tapped) => this.onCellTap(tapped)} />
-    ));
+  /** The entries; only those near the visible part of the list are drawn. */
+  cellList(): ReactNode {
+    return (
+      <LongList
+        items={this.itemList}
+        itemKey={indexKey}
+        renderItem={(item) => <CommonSheetPopCell item={item} titleKey={this.titleKey} isSelected={this.isSelected(item)} onTap={(tapped) => this.onCellTap(tapped)} />}
+        windowed={{ estimatedItemHeight: CommonSheetPopCell.defaultHeightNotSelected() }}
+      />
+    );
   }
 
   onConfirm(): void {
