@@ -25,6 +25,8 @@ export interface TextButtonOptions {
   shallRemoveOverlayColor?: boolean;
   /** Tells assistive technology the button looks disabled; the tap still runs. */
   ariaDisabled?: boolean;
+  /** A toggle's state for assistive technology; absent for a plain button. */
+  ariaPressed?: boolean;
 }
 
 interface TextButtonProps {
@@ -39,6 +41,7 @@ interface TextButtonProps {
   fontSize: number;
   overlayColor: number;
   ariaDisabled: boolean;
+  ariaPressed: boolean | undefined;
 }
 
 function TextButton(p: TextButtonProps) {
@@ -56,6 +59,7 @@ function TextButton(p: TextButtonProps) {
       <button
         type="button"
         aria-disabled={p.ariaDisabled || undefined}
+        aria-pressed={p.ariaPressed}
         onClick={p.onPressed}
         {...pressFeedback}
         className={`${BUTTON_RESET_CLASS} kq-text-button`}
@@ -116,6 +120,7 @@ export class ButtonConfigStore {
         fontSize={options.fontSize ?? UITool.adjustedFontSize(15)}
         overlayColor={overlay}
         ariaDisabled={options.ariaDisabled ?? false}
+        ariaPressed={options.ariaPressed}
       />
     );
   }

@@ -109,6 +109,8 @@ CommonSheetPopViewOperationView.defaultHeight = (): number => CommonSheetPopView
 export function warmUpSheetMetrics(): void {
   CommonSheetPopCell.contentHeightSelected();
   CommonSheetPopViewOperationView.buttonHeight();
+  // The safe-area probe forces a layout once: here, not on the first tap.
+  void UITool.bottomBar;
 }
 
 // ---- the sheet ----
