@@ -4,7 +4,7 @@
 // the last record is still reached by scrolling.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
+import { animationsDone, moduleSuite, screenshot, until } from './support/test_host.mjs';
 
 const COUNT = 10_000;
 /** Far below the ~40 elements a record draws times 10,000. */
@@ -90,6 +90,7 @@ describe('replies of 10,000 records', () => {
     assert.ok((await elements(page)) < MAX_ELEMENTS, `the detail draws ${await elements(page)} elements`);
     await scrollUntilShown(page, '[data-kq-detail-list]', `录像${COUNT - 1}`);
     assert.ok((await elements(page)) < MAX_ELEMENTS, 'still bounded at the end');
+    await screenshot(page, 'detail-last-video');
 
     // The history with 10,000 rounds of the visit.
     await page.locator('[data-kq-detail-list]').evaluate((el) => (el.scrollTop = 0));
@@ -102,6 +103,7 @@ describe('replies of 10,000 records', () => {
     assert.ok(historyElements < MAX_ELEMENTS, `the history draws ${historyElements} elements`);
     await scrollUntilShown(page, '[data-kq-history-list]', `意见${COUNT - 1}`);
     assert.ok((await elements(page)) < MAX_ELEMENTS, 'still bounded at the end');
+    await screenshot(page, 'history-last-round');
     await page.evaluate(() => window.history.back());
     await page.getByRole('button', { name: '预约下一次查房', exact: true }).waitFor();
     await animationsDone(page);
@@ -121,6 +123,7 @@ describe('replies of 10,000 records', () => {
     // The last one can be chosen.
     await page.locator('[data-kq-sheet] .kq-sheet-cell', { hasText: `机构${COUNT - 1}` }).click();
     assert.deepEqual(await page.locator('[data-kq-sheet] .kq-sheet-cell[aria-pressed="true"]').allInnerTexts(), [`机构${COUNT - 1}`]);
+    await screenshot(page, 'sheet-last-entry');
   });
 
   test('a visit sheet of 10,000 visits draws a bounded page and reaches the last visit', { timeout: 120_000 }, async () => {
@@ -142,7 +145,9 @@ describe('replies of 10,000 records', () => {
     assert.ok(Date.now() - started < MAX_OPEN_MS, `the visit sheet showed in ${Date.now() - started} ms`);
     await animationsDone(page);
     assert.ok((await elements(page)) < MAX_ELEMENTS, `the visit sheet draws ${await elements(page)} elements`);
+    await screenshot(page, 'visit-sheet-first');
     await scrollUntilShown(page, '[data-kq-visit-sheet] .kq-sheet-list', `科室${COUNT - 1}`);
     assert.ok((await elements(page)) < MAX_ELEMENTS, 'still bounded at the end');
+    await screenshot(page, 'visit-sheet-last');
   });
 });
