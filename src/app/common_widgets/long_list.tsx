@@ -81,18 +81,9 @@ const APPEND_AT_ONCE = 120;
 function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp }: LongListProps<T>): ReactNode {
   const slice = sliceProp ?? DEFAULT_SLICE;
   const [wanted, setWanted] = useState({ count: slice, of: items });
-  let count = wanted.count;
-  if (wanted.of !== items) {
-    // Adjusted in render, before anything is drawn with the old count.
-    const before = wanted.of;
-    const appended = before.length > 0 && items.length > before.length && items[0] === before[0];
-    if (!appended) count = slice;
-    else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
-    setWanted({ count, of: items });
-  }
-  const drawn = Math.min(items.length, Math.max(slice, count));
-  const complete = drawn >= items.length;
   const sentinel = useRef<HTMLDivElement>(null);
+  const drawn = Math.min(items.length, Math.max(slice, wanted.count));
+  const complete = drawn >= items.length;
 
   useEffect(() => {
     const el = sentinel.current;
@@ -106,6 +97,18 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
     observer.observe(el);
     return () => observer.disconnect();
   }, [complete, drawn, slice]);
+
+  if (wanted.of !== items) {
+    // Adjusted in render: React renders again at once, before anything is
+    // drawn with the old count, so nothing is built for this pass.
+    const before = wanted.of;
+    const appended = before.length > 0 && items.length > before.length && items[0] === before[0];
+    let count = wanted.count;
+    if (!appended) count = slice;
+    else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
+    setWanted({ count, of: items });
+    return null;
+  }
 
   const shown = items.slice(0, drawn);
   onDraw?.(shown);
