@@ -42,6 +42,8 @@ export function TabBar(props: {
   );
 }
 
+const RESTING_CLASS = 'kq-tab-page-resting';
+
 /** Pages side by side; a horizontal swipe moves to the next or previous one. */
 export function TabPages(props: { controller: TabController; children: readonly ReactNode[] }): ReactNode {
   const { controller } = props;
@@ -53,19 +55,42 @@ export function TabPages(props: { controller: TabController; children: readonly 
   const drag = useRef<{ x: number; y: number; t: number; dx: number; axis: 'x' | 'y' | null } | null>(null);
   const count = props.children.length;
 
-  // Pages out of sight stay painted: hiding them saved nothing a pull shows any
-  // more, and a tap or a swipe then paid to restyle and repaint what it revealed.
+  const shownIndex = useRef(index);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  // Pages out of sight are not painted: each frame of a pull or a swipe would
+  // otherwise process every tab's cards. The pages a move can show are
+  // revealed for it and hidden again once the track rests.
+  const reveal = (from: number, to: number): void => {
+    clearTimeout(restTimer.current);
+    const pages = track.current?.children;
+    if (!pages) return;
+    for (let i = Math.max(0, Math.min(from, to)); i <= Math.min(count - 1, Math.max(from, to)); i++) pages[i]?.classList.remove(RESTING_CLASS);
+  };
+  const restAfter = (ms: number): void => {
+    clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      const pages = track.current?.children;
+      if (!pages || drag.current?.axis === 'x') return;
+      for (let i = 0; i < pages.length; i++) pages[i]?.classList.toggle(RESTING_CLASS, i !== index);
+    }, ms);
+  };
+
   const place = (dx: number, animate: boolean): void => {
     const el = track.current;
     if (!el) return;
     const ms = controller.animationMs || 300;
     el.style.transition = animate ? `transform ${ms}ms ease-out` : 'none';
     el.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px),0,0)`;
+    if (animate) restAfter(ms + 50);
   };
 
   useLayoutEffect(() => {
+    reveal(shownIndex.current, index);
+    shownIndex.current = index;
     place(0, true);
   });
+  useLayoutEffect(() => () => clearTimeout(restTimer.current), []);
 
   return (
     <div
@@ -86,6 +111,7 @@ export function TabPages(props: { controller: TabController; children: readonly 
           d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
         }
         if (d.axis !== 'x') return;
+        if (d.dx === 0) reveal(index - 1, index + 1);
         // Resist at the ends.
         const atEdge = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
         d.dx = atEdge ? dx / 3 : dx;
