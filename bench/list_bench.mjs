@@ -23,14 +23,18 @@ const SELECTORS = {
   reference: { filterPanel: '[data-bench-filter]', calendarDay: '[data-bench-day]', confirm: '[data-bench-filter]' },
 };
 
+/** @type {WeakMap<Page, Record<string, unknown>[]>} */
+const seen = new WeakMap();
+
 /**
  * The page's next list reply brings `count` items, copies of those the service
  * sent, each with its own id and name (the service takes no body that large).
  * @param {Page} page
  * @param {number} count
  * @param {string} namePrefix
+ * @param {number} [total] the total the reply claims, more than `count` to leave a next page
  */
-async function answerNextListWith(page, count, namePrefix) {
+async function answerNextListWith(page, count, namePrefix, total = count) {
   const pattern = /\/api-telemed\/WardRound\/Apply\?/;
   let taken = false;
   await page.route(pattern, async (route) => {
@@ -38,12 +42,15 @@ async function answerNextListWith(page, count, namePrefix) {
     taken = true;
     const reply = await route.fetch();
     const body = /** @type {{ data: Record<string, unknown>[], page: Record<string, unknown> }} */ (await reply.json());
+    // A page past the service's end comes back empty: the last records seen are copied then.
+    const records = body.data.length > 0 ? body.data : (seen.get(page) ?? []);
+    seen.set(page, records);
     const data = Array.from({ length: count }, (_, i) => ({
-      ...body.data[i % body.data.length],
+      ...records[i % records.length],
       rounds_apply_id: `bench-${namePrefix}-${i}`,
       patient_name: `${namePrefix}${i}`,
     }));
-    await route.fulfill({ response: reply, body: JSON.stringify({ ...body, data, page: { ...body.page, total_count: count } }) });
+    await route.fulfill({ response: reply, body: JSON.stringify({ ...body, data, page: { ...body.page, total_count: total } }) });
     await page.unroute(pattern);
   });
 }
@@ -171,6 +178,14 @@ export async function runListBench(browser, target, site, service) {
     await tapOn(tabs.nth(1));
     await sleep(800);
 
+    // A swipe from the applied tab to the next, until the pager rests.
+    const pager = await centreOf(page, FIRST_CARDS);
+    out.swipe = await work('swipe', { done: `() => document.querySelectorAll('[role="tab"]')[2].getAttribute('aria-selected') === 'true'`, quietMs: 400 }, () =>
+      drag(cdp, { x: pager.x + 120, y: pager.y }, { x: pager.x - 140, y: pager.y }, 10, 16),
+    );
+    await tapOn(tabs.nth(1));
+    await sleep(800);
+
     const filterButton = await centreOfLocator(page.getByRole('button', { name: '筛选', exact: true }));
     out.filterOpen = await work('filterOpen', { done: has(s.filterPanel) }, () => tap(cdp, filterButton));
     await sleep(500);
@@ -181,7 +196,11 @@ export async function runListBench(browser, target, site, service) {
       await tapOn(page.getByRole('button', { name: '关闭', exact: true }));
       await sleep(800);
     }
-    await tapOn(page.locator(s.filterPanel).getByRole('button', { name: '最近7天' }));
+    const week = page.locator(s.filterPanel).getByRole('button', { name: '最近7天' });
+    const weekAt = await centreOfLocator(week);
+    out.tapRange = await work('tapRange', { done: `() => [...document.querySelectorAll('button')].some((b) => b.textContent?.startsWith('最近7天') && b.getAttribute('aria-pressed') === 'true')` }, () =>
+      tap(cdp, weekAt),
+    );
     await sleep(300);
     const confirm = await centreOfLocator(page.locator(s.confirm).getByRole('button', { name: '确定', exact: true }));
     out.confirm = await work('confirm', { done: lacks(s.filterPanel), replies: 4, match: LIST_REPLY, quietMs: 300 }, () => tap(cdp, confirm));
@@ -191,12 +210,33 @@ export async function runListBench(browser, target, site, service) {
     await sleep(800);
 
     // 1000 cards held: one pull answered with them, then a finger drag that starts on a card.
-    await answerNextListWith(page, 1000, '千条');
+    await answerNextListWith(page, 1000, '千条', 1010);
     await pull(page, cdp);
     await withTimeout(page.evaluate(replyToCards, '千条'), 30000, 'the 1000 cards');
     await sleep(1500);
     const card = await centreOf(page, FIRST_CARDS);
     out.drag = await work('drag', { done: '() => true', quietMs: 300 }, () => drag(cdp, { x: card.x, y: card.y + 60 }, { x: card.x, y: card.y - 240 }, 20, 16));
+    await sleep(800);
+
+    // Load-more at the end of 1000 drawn cards: from the scroll that reveals the footer to the next page painted.
+    const list = page.locator('[data-kq-list="applied"]');
+    await withTimeout(
+      (async () => {
+        while ((await page.locator(`${FIRST_CARDS}`).count()) < 1000) {
+          // Drawing grows when its end comes into view; the footer, drawn with the last slice, is then a slice below.
+          await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+          await sleep(150);
+        }
+      })(),
+      60000,
+      'the 1000 cards drawn',
+    );
+    await sleep(800);
+    await answerNextListWith(page, 10, '更多');
+    const lastCardShows = `() => { const cards = document.querySelectorAll(${JSON.stringify(FIRST_CARDS)}); return cards[cards.length - 1]?.textContent?.includes('更多9') ?? false; }`;
+    out.loadMore = await work('loadMore', { done: lastCardShows, replies: 1, match: LIST_REPLY }, () =>
+      list.evaluate((el) => el.scrollTo(0, el.scrollHeight)),
+    );
     await sleep(800);
 
     if (target === 'module') {
@@ -239,8 +279,9 @@ async function moduleScreens(page, cdp, out) {
   await tap(cdp, await centreOfLocator(page.getByRole('tab').nth(3)));
   await sleep(1000);
   const cell = await centreOf(page, '[data-kq-list="completed"] [data-kq-cell]');
-  out.cellToDetail = await work('cellToDetail', 
-    { done: `() => document.querySelectorAll('[data-kq-detail-list] [data-section]').length > 2`, replies: 1, match: 'WardRound/Apply/' },
+  // Ends once the detail's requests are answered and their data painted: the page then stays unchanged.
+  out.cellToDetail = await work('cellToDetail',
+    { done: `() => document.querySelectorAll('[data-kq-detail-list] [data-section]').length > 2`, replies: 1, match: 'WardRound/Apply/', quietMs: 500 },
     () => tap(cdp, cell),
   );
   await sleep(1000);

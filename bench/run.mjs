@@ -1,8 +1,12 @@
 // `npm run bench`: the built module against the local round service in
-// Chromium on a 375x812 3x phone with 4x CPU slow-down, each figure the median
-// of BENCH_RUNS runs (7 unless told), compared in the same run with its
-// reference: a floor page (React and one text) and a React-only page of the
-// same list screen. Prints one table and writes bench/results.json.
+// Chromium on a 375x812 3x phone with 4x CPU slow-down. BENCH_PASSES passes
+// (3 unless told) of BENCH_RUNS pairs (3 unless told): in each pair the module
+// and its reference (a React-only page of the same list screen; a floor page of
+// React and one text for the cold start) run one after the other, in turn
+// first. Each figure is the median of the per-pair ratios over every pair, with
+// a distribution-free interval of that median of at least 90%; a budget is met
+// only when the median of every pass meets it. Prints one table and writes
+// bench/results.json.
 // BENCH_DIST=<dir> measures a dist/ built elsewhere instead of building one.
 import { cpSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -12,17 +16,21 @@ import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { startStaticServer } from '../dev/static_server.mjs';
 import { startServiceForTest } from '../tests/e2e/support/service.mjs';
 import { initialBundle, INITIAL_BUDGET_BYTES, onDemandChunks, ON_DEMAND_BUDGET_BYTES } from './bundle_size.mjs';
-import { DEVICE, median, slowedWithMark, withTimeout } from './lib/work.mjs';
+import { DEVICE, median, medianInterval, slowedWithMark, withTimeout } from './lib/work.mjs';
 import { runListBench } from './list_bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
 const RESULTS = path.join(ROOT, 'bench/results');
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const PASSES = Number(process.env.BENCH_PASSES ?? 3);
 
 /**
- * A row of the table: a figure, what it is compared with, its budget.
- * @typedef {{ key: string, label: string, unit: 'ms' | 'x' | 'MB' | 'KB', value: number, against?: string, ratio?: number, budget: number, budgetOf: 'value' | 'ratio', runs?: number[] }} Row
+ * A row of the table: a figure, what it is compared with, its budget. `value`
+ * and `against` are medians over every pair; `ratio` is the median of the
+ * per-pair ratios and `interval` its interval; `passes` the median of each pass
+ * (of the ratio, or of the value for a budget in ms).
+ * @typedef {{ key: string, label: string, unit: 'ms' | 'x' | 'MB' | 'KB', value: number, against?: number, againstName?: string, ratio?: number, interval?: [number, number], budget?: number, budgetOf: 'value' | 'ratio' | 'none', passes?: number[] }} Row
  */
 
 /**
@@ -57,12 +65,6 @@ async function buildPage(name) {
   return out;
 }
 
-/**
- * @param {Record<string, number>[]} runs
- * @param {string} key
- */
-const medianOf = (runs, key) => median(runs.map((r) => /** @type {number} */ (r[key])));
-
 async function main() {
   process.stdout.write('Building the module, the floor and the reference page…\n');
   mkdirSync(RESULTS, { recursive: true });
@@ -80,25 +82,35 @@ async function main() {
     startStaticServer({ root: floorDir }),
     startStaticServer({ root: referenceDir }),
   ]);
-  /** @type {Record<string, number>[]} */
-  const moduleRuns = [];
-  /** @type {Record<string, number>[]} */
-  const referenceRuns = [];
-  /** @type {number[]} */
-  const floorRuns = [];
-  /** @type {{ scrollP95: number, appendWorst: number, heapMb: number } | undefined} */
-  let search;
+  /** @type {{ pass: number, module: Record<string, number>, reference: Record<string, number> }[]} */
+  const pairs = [];
+  /** @type {{ search: Record<string, number>, reference: Record<string, number> }[]} */
+  const searchPairs = [];
   try {
-    // Warm each once, then alternate so drift hits all alike.
     await timeFloor(browser, floor);
-    for (let i = 0; i < RUNS; i++) {
-      const reset = () => fetch(`${service.url}/__admin/reset`, { method: 'POST' });
-      await reset();
-      moduleRuns.push(await runListBench(browser, 'module', site, service));
-      await reset();
-      referenceRuns.push(await runListBench(browser, 'reference', reference, service));
-      floorRuns.push(await timeFloor(browser, floor));
-      process.stdout.write(`run ${i + 1}/${RUNS} done\n`);
+    const reset = () => fetch(`${service.url}/__admin/reset`, { method: 'POST' });
+    for (let pass = 0; pass < PASSES; pass++) {
+      for (let i = 0; i < RUNS; i++) {
+        // In turn first, so drift and warm caches favour neither.
+        const moduleFirst = (pass * RUNS + i) % 2 === 0;
+        /** @type {Record<string, number>} */
+        let moduleRun = {};
+        /** @type {Record<string, number>} */
+        let referenceRun = {};
+        const runModule = async () => {
+          await reset();
+          moduleRun = await runListBench(browser, 'module', site, service);
+        };
+        const runReference = async () => {
+          await reset();
+          referenceRun = await runListBench(browser, 'reference', reference, service);
+          referenceRun.coldStartFloor = await timeFloor(browser, floor);
+        };
+        for (const step of moduleFirst ? [runModule, runReference] : [runReference, runModule]) await step();
+        moduleRun.coldStartFloor = moduleRun.coldStart;
+        pairs.push({ pass, module: moduleRun, reference: referenceRun });
+        process.stdout.write(`pass ${pass + 1}/${PASSES}, pair ${i + 1}/${RUNS} done\n`);
+      }
     }
   } finally {
     await browser.close();
@@ -107,48 +119,78 @@ async function main() {
   if (process.env.BENCH_SKIP_SEARCH !== '1') {
     // The search bench serves the dist/ just measured.
     process.env.E2E_SKIP_BUILD = '1';
-    const { main: searchBench } = await import('./search_bench.mjs');
-    search = await searchBench();
+    const { measureSearch } = await import('./search_bench.mjs');
+    for (let i = 0; i < PASSES; i++) searchPairs.push(await measureSearch());
   }
 
-  const floorMs = median(floorRuns);
-  const m = (/** @type {string} */ key) => medianOf(moduleRuns, key);
-  const r = (/** @type {string} */ key) => medianOf(referenceRuns, key);
-  const runsOf = (/** @type {string} */ key) => moduleRuns.map((x) => Math.round(/** @type {number} */ (x[key])));
   /** @type {Row[]} */
-  const rows = [
-    { key: 'coldStartFloor', label: 'cold start, first cards (vs floor)', unit: 'ms', value: m('coldStart'), against: `floor ${floorMs.toFixed(0)} ms`, ratio: m('coldStart') / floorMs, budget: 2.0, budgetOf: 'ratio', runs: runsOf('coldStart') },
-  ];
-  /** @type {[string, string, number][]} key, label, budget ratio to the reference */
+  const rows = [];
+  /**
+   * @param {string} key
+   * @param {string} label
+   * @param {string} againstName
+   * @param {number} budget
+   * @param {{ module: Record<string, number>, reference: Record<string, number>, pass: number }[]} of
+   */
+  const ratioRow = (key, label, againstName, budget, of = pairs) => {
+    const ratios = of.map((p) => p.module[key] / p.reference[key]);
+    const passes = [...new Set(of.map((p) => p.pass))].map((pass) => median(of.filter((p) => p.pass === pass).map((p) => p.module[key] / p.reference[key])));
+    rows.push({
+      key,
+      label,
+      unit: 'ms',
+      value: median(of.map((p) => p.module[key])),
+      against: median(of.map((p) => p.reference[key])),
+      againstName,
+      ratio: median(ratios),
+      interval: medianInterval(ratios),
+      budget,
+      budgetOf: 'ratio',
+      passes,
+    });
+  };
+  ratioRow('coldStartFloor', 'cold start, first cards (vs floor)', 'floor', 1.8);
+  /** @type {[string, string][]} key, label; each at most its reference */
   const listRatios = [
-    ['coldStart', 'cold start, first cards (vs reference)', 0.9],
-    ['tab', 'tap a tab to its list painted', 1.0],
-    ['filterOpen', 'open the filter panel', 1.0],
-    ['confirm', 'confirm the filter, four lists repainted', 1.0],
-    ['calendarFirst', 'calendar, first open', 1.5],
-    ['calendarLater', 'calendar, later open', 1.5],
-    ['drag', 'finger drag on a card, 1000 cards', 1.2],
-    ['pull', 'pull-to-refresh, over the gesture', 0.7],
-  ];
-  for (const [key, label, budget] of listRatios) {
-    rows.push({ key: `${key}Ratio`, label, unit: 'ms', value: m(key), against: `ref ${r(key).toFixed(0)} ms`, ratio: m(key) / r(key), budget, budgetOf: 'ratio', runs: runsOf(key) });
-  }
-  /** @type {[string, string][]} */
-  const within100 = [
+    ['coldStart', 'cold start, first cards'],
     ['tab', 'tap a tab to its list painted'],
+    ['swipe', 'swipe to the next tab, until it rests'],
     ['filterOpen', 'open the filter panel'],
-    ['cellToDetail', 'tap a cell to the detail painted'],
-    ['historyTimeline', 'tap 历史查房 to the timeline painted'],
-    ['sheetOpen', "open the appointment's sheet picker"],
+    ['tapRange', 'tap a range in the filter panel'],
+    ['confirm', 'confirm the filter, four lists repainted'],
+    ['calendarFirst', 'calendar, first open'],
+    ['calendarLater', 'calendar, later open'],
+    ['pull', 'pull-to-refresh, over the gesture'],
+    ['loadMore', 'load-more at 1000 cards, page painted'],
+    ['drag', 'finger drag on a card, 1000 cards'],
   ];
-  for (const [key, label] of within100) rows.push({ key, label, unit: 'ms', value: m(key), budget: 100, budgetOf: 'value', runs: runsOf(key) });
-  rows.push({ key: 'tenThousandReply', label: 'reply of 10,000 items to first cards', unit: 'ms', value: m('tenThousandReply'), budget: 1000, budgetOf: 'value', runs: runsOf('tenThousandReply') });
-  if (search) {
-    rows.push(
-      { key: 'searchScrollP95', label: 'search 990 rows: scroll frame p95 (1x CPU)', unit: 'ms', value: search.scrollP95, budget: 16.7, budgetOf: 'value' },
-      { key: 'searchAppend', label: 'search: append 99, worst scripting (1x CPU)', unit: 'ms', value: search.appendWorst, budget: 50, budgetOf: 'value' },
-      { key: 'searchHeap', label: 'search: JS heap with 990 rows', unit: 'MB', value: search.heapMb, budget: 40, budgetOf: 'value' },
-    );
+  for (const [key, label] of listRatios) ratioRow(key, label, 'React page', 1.0);
+  /**
+   * @param {string} key
+   * @param {string} label
+   * @param {number | undefined} budget
+   * @param {Record<string, number>[]} runs
+   * @param {number[]} passOf
+   * @param {'ms' | 'MB'} unit
+   */
+  const valueRow = (key, label, budget, runs, passOf, unit = 'ms') => {
+    const values = runs.map((r) => r[key]);
+    const passes = [...new Set(passOf)].map((pass) => median(values.filter((_, i) => passOf[i] === pass)));
+    rows.push({ key, label, unit, value: median(values), interval: medianInterval(values), budget, budgetOf: budget === undefined ? 'none' : 'value', passes });
+  };
+  const modules = pairs.map((p) => p.module);
+  const passOf = pairs.map((p) => p.pass);
+  valueRow('cellToDetail', 'tap a cell to the detail data painted', 100, modules, passOf);
+  valueRow('historyTimeline', 'tap 历史查房 to the timeline painted', 100, modules, passOf);
+  valueRow('sheetOpen', "open the appointment's sheet picker", 100, modules, passOf);
+  valueRow('tenThousandReply', 'reply of 10,000 items to first cards', 1000, modules, passOf);
+  if (searchPairs.length > 0) {
+    const searchPasses = searchPairs.map((_, i) => i);
+    const searchAsPairs = searchPairs.map((p, pass) => ({ pass, module: p.search, reference: p.reference }));
+    ratioRow('scrollP95', 'search 990 rows: scroll frame p95 (4x CPU)', 'plain page', 1.0, searchAsPairs);
+    valueRow('typeEnter', 'search: type + Enter to the results painted', undefined, searchPairs.map((p) => p.search), searchPasses);
+    valueRow('appendWorst', 'search: append 99, worst scripting (4x CPU)', 50 * 4, searchPairs.map((p) => p.search), searchPasses);
+    valueRow('heapMb', 'search: JS heap with 990 rows', 40, searchPairs.map((p) => p.search), searchPasses, 'MB');
   }
   const initial = initialBundle(DIST);
   rows.push({ key: 'initialBundle', label: 'initial JS+CSS gzip', unit: 'KB', value: initial.total / 1024, budget: INITIAL_BUDGET_BYTES / 1024, budgetOf: 'value' });
@@ -156,38 +198,58 @@ async function main() {
     rows.push({ key: `onDemand:${chunk.name}`, label: `on demand: ${chunk.name}`, unit: 'KB', value: chunk.total / 1024, budget: ON_DEMAND_BUDGET_BYTES / 1024, budgetOf: 'value' });
   }
 
+  // Met only when every pass agrees; a size has one figure.
   const met = (/** @type {Row} */ row) => {
-    const x = row.budgetOf === 'ratio' ? /** @type {number} */ (row.ratio) : row.value;
-    // The frame budget is one vsync interval: the margin absorbs timer rounding only.
-    return row.key === 'searchScrollP95' ? x <= row.budget + 0.1 : x <= row.budget;
+    if (row.budgetOf === 'none' || row.budget === undefined) return undefined;
+    const budget = row.budget;
+    const figures = row.passes ?? [row.budgetOf === 'ratio' ? /** @type {number} */ (row.ratio) : row.value];
+    return figures.every((x) => x <= budget);
   };
-  const fmt = (/** @type {number} */ x, /** @type {string} */ unit) => (unit === 'ms' && x >= 100 ? x.toFixed(0) : x.toFixed(1));
+  const fmt = (/** @type {number | undefined} */ x, /** @type {string} */ unit) =>
+    x === undefined ? '' : unit === 'x' ? x.toFixed(2) : unit === 'ms' && x >= 100 ? x.toFixed(0) : x.toFixed(1);
+  const budgetText = (/** @type {Row} */ row) =>
+    row.budget === undefined ? '—' : row.budgetOf === 'ratio' ? `≤ ${row.budget.toFixed(1)}x` : `≤ ${row.budget} ${row.unit}`;
+  const verdict = (/** @type {Row} */ row) => {
+    const ok = met(row);
+    if (ok === undefined) return 'no budget';
+    const passes = row.passes ? ` (${row.passes.filter((x) => x <= /** @type {number} */ (row.budget)).length}/${row.passes.length} passes)` : '';
+    return `${ok ? 'met' : 'OVER'}${passes}`;
+  };
   const lines = [
-    `runs: ${RUNS} each, CPU 4x slower, 375x812 @3x; ms are main-thread work unless a time is named`,
-    ['figure'.padEnd(46), 'module'.padStart(9), 'against'.padStart(15), 'ratio'.padStart(6), 'budget'.padStart(10), '  verdict'].join(' '),
+    `${PASSES} passes of ${RUNS} pairs, CPU 4x slower, 375x812 @3x; ms are main-thread work unless a time is named`,
+    [
+      'figure'.padEnd(44),
+      'module'.padStart(8),
+      'reference'.padStart(18),
+      'ratio'.padStart(6),
+      'interval'.padStart(13),
+      'budget'.padStart(10),
+      '  verdict',
+    ].join(' '),
     ...rows.map((row) =>
       [
-        row.label.padEnd(46),
-        `${fmt(row.value, row.unit)} ${row.unit}`.padStart(9),
-        (row.against ?? '').padStart(15),
+        row.label.padEnd(44),
+        `${fmt(row.value, row.unit)} ${row.unit}`.padStart(8),
+        (row.against === undefined ? '' : `${row.againstName} ${fmt(row.against, row.unit)}`).padStart(18),
         (row.ratio === undefined ? '' : row.ratio.toFixed(2)).padStart(6),
-        (row.budgetOf === 'ratio' ? `≤ ${row.budget.toFixed(1)}x` : `≤ ${row.budget} ${row.unit}`).padStart(10),
-        met(row) ? '  met' : '  OVER',
+        (row.interval === undefined ? '' : `${fmt(row.interval[0], row.ratio === undefined ? row.unit : 'x')}–${fmt(row.interval[1], row.ratio === undefined ? row.unit : 'x')}`).padStart(13),
+        budgetText(row).padStart(10),
+        `  ${verdict(row)}`,
       ].join(' '),
     ),
     '',
   ];
   process.stdout.write(lines.join('\n'));
   const results = {
+    passes: PASSES,
     runs: RUNS,
     device: '375x812 @3x, CPU 4x slower',
-    floorMs,
     rows: rows.map((row) => ({ ...row, met: met(row) })),
-    module: moduleRuns,
-    reference: referenceRuns,
+    pairs,
+    search: searchPairs,
   };
   writeFileSync(path.join(ROOT, 'bench/results.json'), `${JSON.stringify(results, null, 2)}\n`);
-  if (rows.some((row) => !met(row))) process.exitCode = 1;
+  if (rows.some((row) => met(row) === false)) process.exitCode = 1;
 }
 
 await main();

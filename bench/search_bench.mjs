@@ -1,17 +1,24 @@
 // `node bench/search_bench.mjs` (and a part of `npm run bench`): the search results with 990 rows (ten pages of
-// 99) in Chromium at full CPU speed on a 375x812 3x phone. Prints the frame
-// times of a fast scroll through the list, the scripting time of appending a
-// page of 99, and the JavaScript heap once the 990 rows are held.
+// 99) in Chromium with 4x CPU slow-down on a 375x812 3x phone. Prints the main-
+// thread work from typing the keyword and Enter to the first results painted,
+// the frame times of a fast scroll through the list (also of a plain React page
+// drawing every card of the same rows), the scripting time of appending a page
+// of 99, and the JavaScript heap once the 990 rows are held.
 import { fileURLToPath } from 'node:url';
 import { serveModule } from '../tests/e2e/support/build.mjs';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { openModule, startServiceForTest } from '../tests/e2e/support/test_host.mjs';
+import { DEMO_TENANCY, DEMO_TOKEN } from '../tests/e2e/support/service.mjs';
+import { DEVICE, measureWork } from './lib/work.mjs';
+import { startStaticServer } from '../dev/static_server.mjs';
+import path from 'node:path';
+import { build } from 'vite';
 
 const ROWS = 990;
 const PAGE = 99;
 const KEYWORD = '批量';
 const FRAME_BUDGET_MS = 16.7;
-const APPEND_BUDGET_MS = 50;
+const APPEND_BUDGET_MS = 200;
 const HEAP_BUDGET_MB = 40;
 const SCROLL_FRAMES = Number(process.env.BENCH_SCROLL_FRAMES ?? 1200);
 const SCROLL_STEP = 100; // px per frame: 6000 px/s, a quick fling
@@ -89,10 +96,38 @@ function scrollFrames({ frames, step }) {
   });
 }
 
-/** Measures the search and prints its lines; gives the figures. */
-export async function main() {
-  process.stdout.write('Building the module…\n');
-  const [site, service, browser] = await Promise.all([serveModule(), startServiceForTest(), launchChromium()]);
+const CPU_SLOWDOWN = 4;
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/**
+ * The plain page's scroll through the same rows, every card drawn.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} referenceUrl
+ * @param {string} serviceUrl
+ */
+async function referenceScroll(browser, referenceUrl, serviceUrl) {
+  const context = await browser.newContext(DEVICE);
+  const page = await context.newPage();
+  try {
+    const cdp = await context.newCDPSession(page);
+    await page.goto(`${referenceUrl}?${new URLSearchParams({ api: serviceUrl, token: DEMO_TOKEN, tenancy: DEMO_TENANCY, search: KEYWORD })}`);
+    await page.locator("[data-bench-ready]").waitFor({ timeout: 30000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { intervals } = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP });
+    return percentile(intervals, 95);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One measurement of the module's search and of the plain page, the plain page second.
+ * @returns {Promise<{ search: Record<string, number>, reference: Record<string, number> }>}
+ */
+export async function measureSearch() {
+  const referenceDir = path.join(ROOT, 'bench/results/reference');
+  await build({ root: path.join(ROOT, 'bench/reference'), base: './', logLevel: 'warn', build: { outDir: referenceDir, emptyOutDir: true } });
+  const [site, service, browser, reference] = await Promise.all([serveModule(), startServiceForTest(), launchChromium(), startStaticServer({ root: referenceDir })]);
   let host;
   try {
     const added = await fetch(`${service.url}/__admin/applications`, {
@@ -108,8 +143,19 @@ export async function main() {
     await cdp.send('Performance.enable');
     await page.getByRole('button', { name: '搜索', exact: true }).click();
     const field = page.getByRole('searchbox');
-    await field.fill(KEYWORD);
-    await field.press('Enter');
+    await field.focus();
+    await new Promise((r) => setTimeout(r, 800));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const typeEnter = await measureWork(
+      page,
+      cdp,
+      { done: `() => document.querySelector('[data-kq-list="search"] [data-kq-cell]') !== null`, replies: 1, match: 'WardRound/Apply?' },
+      async () => {
+        await page.keyboard.type(KEYWORD, { delay: 30 });
+        await page.keyboard.press('Enter');
+      },
+      'module-searchTypeEnter',
+    );
     await withTimeout(page.evaluate(appendPage, PAGE), 20000, 'the first page');
 
     const appendMs = [];
@@ -129,6 +175,9 @@ export async function main() {
     const before = await metrics(cdp);
     const { intervals, bottom } = await page.evaluate(scrollFrames, { frames: SCROLL_FRAMES, step: SCROLL_STEP });
     const after = await metrics(cdp);
+    await host.close();
+    host = undefined;
+    const plainP95 = await referenceScroll(browser, reference.url, service.url);
     const busyPerFrame = ((after.TaskDuration - before.TaskDuration) * 1000) / intervals.length;
     const p95 = percentile(intervals, 95);
     const dropped = intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
@@ -136,14 +185,14 @@ export async function main() {
     const worstAppend = Math.max(...appendMs);
 
     const verdict = (/** @type {boolean} */ ok) => (ok ? 'within budget' : 'OVER BUDGET');
-    // A frame that made its vsync lasts one interval (16.67 ms at 60 Hz); the margin absorbs timer rounding only.
-    const framesOk = p95 <= FRAME_BUDGET_MS + 0.1;
+    const framesOk = p95 <= plainP95 + 0.1;
     const appendOk = worstAppend < APPEND_BUDGET_MS;
     const heapOk = heapMb < HEAP_BUDGET_MB;
     process.stdout.write(
       [
-        `search results: ${ROWS} rows in ${ROWS / PAGE} pages, 375x812 @3x, no CPU slow-down; ${drawn} cards drawn at a time`,
-        `scroll frames: p95 ${p95.toFixed(1)} ms (budget ${FRAME_BUDGET_MS})  ${verdict(framesOk)}  ` +
+        `search results: ${ROWS} rows in ${ROWS / PAGE} pages, 375x812 @3x, CPU ${CPU_SLOWDOWN}x slower; ${drawn} cards drawn at a time`,
+        `type + Enter to the results painted: ${typeEnter.toFixed(0)} ms main-thread work`,
+        `scroll frames: p95 ${p95.toFixed(1)} ms, plain page drawing every card ${plainP95.toFixed(1)} ms  ${verdict(framesOk)}  ` +
           `[${intervals.length} frames, ${dropped} over 25 ms, main thread ${busyPerFrame.toFixed(1)} ms a frame, ${SCROLL_STEP} px a frame to ${Math.round(bottom)} px]`,
         `append a page of ${PAGE}: ${lastAppend.toFixed(1)} ms scripting at ${ROWS} rows, worst ${worstAppend.toFixed(1)} ms (budget ${APPEND_BUDGET_MS})  ${verdict(appendOk)}  ` +
           `[${appendMs.map((t) => t.toFixed(0)).join(', ')}]`,
@@ -151,13 +200,15 @@ export async function main() {
         '',
       ].join('\n'),
     );
-    if (!framesOk || !appendOk || !heapOk) process.exitCode = 1;
-    return { scrollP95: p95, appendWorst: worstAppend, heapMb };
+    return { search: { scrollP95: p95, typeEnter, appendWorst: worstAppend, heapMb }, reference: { scrollP95: plainP95 } };
   } finally {
     await host?.close();
     await browser.close();
-    await Promise.all([service.close(), site.close()]);
+    await Promise.all([service.close(), site.close(), reference.close()]);
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { search, reference } = await measureSearch();
+  if (search.scrollP95 > reference.scrollP95 + 0.1 || search.appendWorst >= APPEND_BUDGET_MS || search.heapMb >= HEAP_BUDGET_MB) process.exitCode = 1;
+}

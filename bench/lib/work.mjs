@@ -234,3 +234,27 @@ export async function tap(cdp, at) {
   await sleep(30);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/**
+ * A distribution-free interval of the median of `xs` covering at least 90%:
+ * the k-th smallest and k-th largest, with k as large as that coverage allows.
+ * @param {number[]} xs
+ * @returns {[number, number]}
+ */
+export function medianInterval(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const n = s.length;
+  // P(B < k) for B ~ Binomial(n, 1/2).
+  const below = (/** @type {number} */ k) => {
+    let sum = 0;
+    let c = 1;
+    for (let i = 0; i < k; i++) {
+      sum += c;
+      c = (c * (n - i)) / (i + 1);
+    }
+    return sum / 2 ** n;
+  };
+  let k = 1;
+  while (k + 1 <= n / 2 && 1 - 2 * below(k + 1) >= 0.9) k++;
+  return [s[k - 1], s[n - k]];
+}

@@ -154,7 +154,12 @@ const Card = memo(function Card({ item }: { item: Item }) {
   );
 });
 
-function List({ tab, list, current, onRefresh, onMore }: { tab: number; list: ListState; current: boolean; onRefresh: (tab: number) => Promise<void>; onMore: (tab: number) => void }): ReactNode {
+// A long list draws its cards a slice at a time, as the module does, and a page
+// appended to a fully drawn list in the same render. Memoised: a tab tap
+// re-renders only the two lists whose `current` changes.
+const SLICE = 30;
+
+const List = memo(function List({ tab, list, current, onRefresh, onMore }: { tab: number; list: ListState; current: boolean; onRefresh: (tab: number) => Promise<void>; onMore: (tab: number) => void }): ReactNode {
   const scroll = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
@@ -162,19 +167,42 @@ function List({ tab, list, current, onRefresh, onMore }: { tab: number; list: Li
   const pulled = useRef(0);
   const [refreshing, setRefreshing] = useState(false);
   const hasMore = list.items.length < list.total;
+  const sentinel = useRef<HTMLDivElement>(null);
+  const [wanted, setWanted] = useState({ count: SLICE, of: list.items });
+  // A new list starts again at one slice; a grown list that was fully drawn stays so.
+  const previous = wanted.of;
+  let want = wanted.count;
+  if (previous !== list.items) {
+    const appended = previous.length > 0 && list.items[0] === previous[0] && list.items.length > previous.length;
+    want = appended && wanted.count >= previous.length ? list.items.length : appended ? wanted.count : SLICE;
+    setWanted({ count: want, of: list.items });
+  }
+  const drawn = Math.min(list.items.length, want);
+  const complete = drawn >= list.items.length;
+
+  useEffect(() => {
+    const el = sentinel.current;
+    if (complete || !el) return;
+    const observer = new IntersectionObserver((entries) => entries[0]?.isIntersecting && setWanted((w) => ({ ...w, count: drawn + SLICE })), { rootMargin: '0px 0px 800px 0px' });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [complete, drawn]);
 
   useEffect(() => {
     const el = footer.current;
-    if (!el || !current || !hasMore) return;
+    if (!el || !current || !hasMore || !complete) return;
     const observer = new IntersectionObserver((entries) => entries[0]?.isIntersecting && onMore(tab), { root: scroll.current, rootMargin: '120px' });
     observer.observe(el);
     return () => observer.disconnect();
-  }, [current, hasMore, onMore, tab, list.items.length]);
+  }, [current, hasMore, complete, onMore, tab, list.items.length]);
 
   const move = (e: TouchEvent): void => {
     if (start.current === null || !content.current) return;
-    pulled.current = Math.max(0, (e.touches[0].clientY - start.current) / 2);
-    content.current.style.transform = `translateY(${pulled.current}px)`;
+    const next = Math.max(0, (e.touches[0].clientY - start.current) / 2);
+    // An upward drag moves nothing: only a change is written.
+    if (next === pulled.current) return;
+    pulled.current = next;
+    content.current.style.transform = next === 0 ? '' : `translateY(${next}px)`;
   };
   const end = (): void => {
     if (start.current === null || !content.current) return;
@@ -212,9 +240,10 @@ function List({ tab, list, current, onRefresh, onMore }: { tab: number; list: Li
         {list.loaded && list.items.length === 0 ? (
           <div className="empty">一条数据都没有</div>
         ) : (
-          list.items.map((item, i) => <Card key={`${item.id}#${i}`} item={item} />)
+          list.items.slice(0, drawn).map((item, i) => <Card key={`${item.id}#${i}`} item={item} />)
         )}
-        {list.items.length > 0 && (
+        {!complete && <div ref={sentinel} style={{ height: 1 }} />}
+        {complete && list.items.length > 0 && (
           <div ref={footer} className="footer">
             {hasMore ? '加载中…' : '没有更多了'}
           </div>
@@ -222,7 +251,7 @@ function List({ tab, list, current, onRefresh, onMore }: { tab: number; list: Li
       </div>
     </div>
   );
-}
+});
 
 function MonthGrid({ onClose }: { onClose: () => void }): ReactNode {
   const [month, setMonth] = useState(() => new Date(new Date().getFullYear(), new Date().getMonth(), 1));
@@ -418,4 +447,36 @@ function App(): ReactNode {
   );
 }
 
-createRoot(document.getElementById('root')!).render(<App />);
+// `?search=<keyword>`: the search results written the plain way, every card drawn:
+// the ten pages of 99 rows the module's search loads, one after another.
+function SearchApp({ keyword }: { keyword: string }): ReactNode {
+  const [items, setItems] = useState<Item[]>([]);
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    void (async () => {
+      let all: Item[] = [];
+      for (let offset = 1; offset <= 10; offset++) {
+        const params = new URLSearchParams({ limit: '99', offset: String(offset), time_type: '0', keywords: keyword });
+        for (const s of TABS[0].states) params.append('rounds_states', String(s));
+        const reply = await fetch(`${API}/api-telemed/WardRound/Apply?${params}`, { headers: HEADERS });
+        const body = (await reply.json()) as { data: Record<string, unknown>[] };
+        all = [...all, ...body.data.map(toItem)];
+        setItems(all);
+        if (body.data.length < 99) break;
+      }
+      setDone(true);
+    })();
+  }, [keyword]);
+  return (
+    <div className="app">
+      <div className="scroll" data-kq-list="search" data-bench-ready={done ? items.length : undefined}>
+        {items.map((item, i) => (
+          <Card key={`${item.id}#${i}`} item={item} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+const searched = query.get('search');
+createRoot(document.getElementById('root')!).render(searched ? <SearchApp keyword={searched} /> : <App />);

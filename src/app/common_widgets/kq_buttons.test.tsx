@@ -20,11 +20,15 @@ function button(): HTMLButtonElement {
   return view!.container.querySelector('button')!;
 }
 
-/** The background the stylesheet shows: the pressed variable while the pressed class is on. */
+/** The background the stylesheet shows: the pressed variable while the pressed class is on, else (or when unset) the normal one. */
 function background(): string {
   const el = button();
-  return el.style.getPropertyValue(el.classList.contains(PRESSED_CLASS) ? '--kq-button-back-pressed' : '--kq-button-back');
+  const normal = el.style.getPropertyValue('--kq-button-back');
+  return el.classList.contains(PRESSED_CLASS) ? el.style.getPropertyValue('--kq-button-back-pressed') || normal : normal;
 }
+
+/** The press overlay the stylesheet shows: none unless set. */
+const overlay = (): string => button().style.getPropertyValue('--kq-button-overlay') || 'none';
 
 function press(): void {
   pointer(button(), 'pointerdown');
@@ -45,7 +49,7 @@ describe('text buttons', () => {
     vi.advanceTimersByTime(PRESS_DELAY_MS);
   });
     expect(background()).toBe(argb(BedsideRoundColorStore.kqMainLighterColor));
-    expect(button().style.getPropertyValue('--kq-button-overlay')).toContain('inset');
+    expect(overlay()).toContain('inset');
     pointer(button(), 'pointercancel');
     expect(background()).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     click(button());
@@ -64,7 +68,7 @@ describe('text buttons', () => {
     expect(button().getAttribute('aria-disabled')).toBe('true');
     press();
     expect(background()).toBe(grey);
-    expect(button().style.getPropertyValue('--kq-button-overlay')).toBe('none');
+    expect(overlay()).toBe('none');
     click(button());
     expect(onPressed).toHaveBeenCalledTimes(1);
   });
@@ -75,7 +79,8 @@ describe('text buttons', () => {
     expect(background()).toBe(argb(0xffffffff));
     expect(button().style.color).toBe(argb(BedsideRoundColorStore.kqAppMainColor));
     view.rerender(ButtonConfigStore.textWhiteAndBorderedButton(() => {}, '重置', { borderWidth: 0 }));
-    expect(button().style.border).toBe(`0px solid ${argb(0)}`);
+    // No border of its own: the button reset's none.
+    expect(button().style.border).toBe('');
   });
 
   it('the general button has the given height, weight 500 and the adjusted size 15 by default', () => {

@@ -25,6 +25,8 @@ export interface TextButtonOptions {
   shallRemoveOverlayColor?: boolean;
   /** Tells assistive technology the button looks disabled; the tap still runs. */
   ariaDisabled?: boolean;
+  /** A toggle's state for assistive technology; absent for a plain button. */
+  ariaPressed?: boolean;
 }
 
 interface TextButtonProps {
@@ -39,33 +41,34 @@ interface TextButtonProps {
   fontSize: number;
   overlayColor: number;
   ariaDisabled: boolean;
+  ariaPressed: boolean | undefined;
 }
 
 function TextButton(p: TextButtonProps) {
   const overlayAlpha = Math.round(((p.overlayColor >>> 24) & 0xff) * OVERLAY_STRENGTH);
   // The per-state colours travel as variables; the stylesheet picks one by the
-  // pressed class or keyboard focus, so a press never renders.
-  const vars = {
-    '--kq-button-back': argb(p.background({ pressed: false, focused: false })),
-    '--kq-button-back-pressed': argb(p.background({ pressed: true, focused: false })),
-    '--kq-button-back-focused': argb(p.background({ pressed: false, focused: true })),
-    '--kq-button-overlay': overlayAlpha > 0 ? `inset 0 0 0 100vmax ${argb(withAlpha(p.overlayColor, overlayAlpha))}` : 'none',
-  } as CSSProperties;
+  // pressed class or keyboard focus, so a press never renders. Only what
+  // differs from the stylesheet's defaults is written: each inline property
+  // costs the panel that holds many buttons its render and style work.
+  const normal = argb(p.background({ pressed: false, focused: false }));
+  const pressed = argb(p.background({ pressed: true, focused: false }));
+  const focused = argb(p.background({ pressed: false, focused: true }));
+  const style: CSSProperties & Record<string, string | number> = { '--kq-button-back': normal, color: argb(p.textColor), fontSize: p.fontSize };
+  if (pressed !== normal) style['--kq-button-back-pressed'] = pressed;
+  if (focused !== pressed) style['--kq-button-back-focused'] = focused;
+  if (overlayAlpha > 0) style['--kq-button-overlay'] = `inset 0 0 0 100vmax ${argb(withAlpha(p.overlayColor, overlayAlpha))}`;
+  if (p.borderWidth > 0) style.border = `${p.borderWidth}px solid ${argb(p.borderColor)}`;
+  if (p.borderRadius > 0) style.borderRadius = p.borderRadius;
   return (
     <div className="kq-text-button-box" style={{ height: p.height }}>
       <button
         type="button"
         aria-disabled={p.ariaDisabled || undefined}
+        aria-pressed={p.ariaPressed}
         onClick={p.onPressed}
         {...pressFeedback}
         className={`${BUTTON_RESET_CLASS} kq-text-button`}
-        style={{
-          ...vars,
-          border: `${p.borderWidth}px solid ${argb(p.borderColor)}`,
-          borderRadius: p.borderRadius,
-          color: argb(p.textColor),
-          fontSize: p.fontSize,
-        }}
+        style={style}
       >
         <span className="kq-text-button-title">{p.title}</span>
       </button>
@@ -116,6 +119,7 @@ export class ButtonConfigStore {
         fontSize={options.fontSize ?? UIMetrics.adjustedFontSize(15)}
         overlayColor={overlay}
         ariaDisabled={options.ariaDisabled ?? false}
+        ariaPressed={options.ariaPressed}
       />
     );
   }

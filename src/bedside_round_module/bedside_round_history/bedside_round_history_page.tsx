@@ -7,6 +7,8 @@ import { useController } from '../../app/platform/use_controller';
 import { useScreenController } from '../../app/platform/use_screen_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
 import { CommonColors } from '../../app/config/color_defines';
+import { LongList } from '../../app/common_widgets/long_list';
+import type { BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
@@ -17,6 +19,11 @@ import './bedside_round_history_page.css';
 import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const TRANSPARENT = CommonColors.transparent;
+/** A card with a one-line opinion. */
+const ESTIMATED_CELL_HEIGHT = 150;
+
+const roundKey = (_: BedsideRoundListItem, index: number): string => String(index);
+const measureDrawn = (drawn: readonly BedsideRoundListItem[]): void => void importantTextSizes([TITLE_COLUMN_TEXT, ...drawn.map(roundTimeText)]);
 
 /** What the history is opened with: the route's parameters first, then the detail's patient. */
 export function historyLogicArguments(
@@ -82,14 +89,17 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       );
     }
   } else {
-    // The cards' texts are measured together, in one layout, before the cards read them.
-    importantTextSizes([TITLE_COLUMN_TEXT, ...rounds.map(roundTimeText)]);
+    // Only the cards near the screen are drawn; their texts are measured together,
+    // in one layout, before the cards read them.
     content = (
-      <div role="list" aria-label="查房记录" className="kq-history-rounds">
-        {rounds.map((round, i) => (
-          <BedsideRoundHistoryCell key={i} logic={logic} round={round} isLast={i === rounds.length - 1} />
-        ))}
-      </div>
+      <LongList
+        items={rounds}
+        itemKey={roundKey}
+        renderItem={(round, i) => <BedsideRoundHistoryCell logic={logic} round={round} isLast={i === rounds.length - 1} />}
+        windowed={{ estimatedItemHeight: ESTIMATED_CELL_HEIGHT }}
+        onDraw={measureDrawn}
+        label="查房记录"
+      />
     );
   }
   return (

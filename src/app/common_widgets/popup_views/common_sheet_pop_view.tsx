@@ -6,6 +6,7 @@
 // rows inside `SheetLayer`.
 import { useRef, type ReactElement, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../kq_buttons';
+import { LongList } from '../long_list';
 import { BedsideRoundColorStore } from '../../config/color_defines';
 import { GetxController } from '../../platform/controller';
 import type { JsonMap, JsonValue } from '../../platform/json';
@@ -123,9 +124,13 @@ CommonSheetPopViewOperationView.defaultHeight = (): number => CommonSheetPopView
 export function warmUpSheetMetrics(): void {
   CommonSheetPopCell.contentHeightSelected();
   CommonSheetPopViewOperationView.buttonHeight();
+  // The safe-area probe forces a layout once: here, not on the first tap.
+  void UITool.bottomBar;
 }
 
 // ---- the sheet ----
+
+const indexKey = (_: JsonMap, index: number): string => String(index);
 
 const isNonEmptyText = (value: JsonValue | undefined): value is string => typeof value === 'string' && value !== '';
 
@@ -197,10 +202,16 @@ export class CommonSheetPopView {
     this.cellSelectCallBack?.();
   }
 
-  cellList(): ReactElement[] {
-    return this.itemList.map((item, index) => (
-      <CommonSheetPopCell key={index} item={item} titleKey={this.titleKey} isSelected={this.isSelected(item)} onTap={(tapped) => this.onCellTap(tapped)} />
-    ));
+  /** The entries; only those near the visible part of the list are drawn. */
+  cellList(): ReactNode {
+    return (
+      <LongList
+        items={this.itemList}
+        itemKey={indexKey}
+        renderItem={(item) => <CommonSheetPopCell item={item} titleKey={this.titleKey} isSelected={this.isSelected(item)} onTap={(tapped) => this.onCellTap(tapped)} />}
+        windowed={{ estimatedItemHeight: CommonSheetPopCell.defaultHeightNotSelected() }}
+      />
+    );
   }
 
   onConfirm(): void {

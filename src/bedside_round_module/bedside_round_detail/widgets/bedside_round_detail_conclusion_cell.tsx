@@ -1,6 +1,7 @@
 // The "查房意见" section: when the round ran and for how long, its doctor and
 // opinion, the reason of a terminated round, and one row per recorded video.
 import type { ReactElement } from 'react';
+import { LongList } from '../../../app/common_widgets/long_list';
 import { pressFeedback } from '../../../app/common_widgets/pressable';
 import { BedsideRoundLocalImgStore } from '../../../app/config/image_config';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
@@ -35,22 +36,24 @@ function PlayWidget({ video, onTap }: { video: VideoDataModel; onTap: () => void
   );
 }
 
+/** A row of one video; a title of one line. */
+const ESTIMATED_VIDEO_ROW = 40;
+const videoKey = (_: VideoDataModel, index: number): string => String(index);
+
+// Only the rows near the screen are drawn: a reply may hold thousands.
 function VideoRows({ videos, onTap }: { videos: readonly VideoDataModel[]; onTap: () => void }): ReactElement {
-  const [first, ...rest] = videos;
-  return (
-    <>
-      {first !== undefined && (
-        <BedsideRoundDetailRowFrame title="查房过程：" bottomGap={rest.length === 0 ? 14.5 : 0} className="kq-detail-video-row">
-          <PlayWidget video={first} onTap={onTap} />
-        </BedsideRoundDetailRowFrame>
-      )}
-      {rest.map((video, index) => (
-        <div key={index} className={`kq-detail-video-row kq-detail-video-indented ${gapClass('top', 5)} ${gapClass('bottom', index === rest.length - 1 ? 14.5 : 0)}`}>
-          <PlayWidget video={video} onTap={onTap} />
-        </div>
-      ))}
-    </>
-  );
+  const last = videos.length - 1;
+  const row = (video: VideoDataModel, index: number): ReactElement =>
+    index === 0 ? (
+      <BedsideRoundDetailRowFrame title="查房过程：" bottomGap={last === 0 ? 14.5 : 0} className="kq-detail-video-row">
+        <PlayWidget video={video} onTap={onTap} />
+      </BedsideRoundDetailRowFrame>
+    ) : (
+      <div className={`kq-detail-video-row kq-detail-video-indented ${gapClass('top', 5)} ${gapClass('bottom', index === last ? 14.5 : 0)}`}>
+        <PlayWidget video={video} onTap={onTap} />
+      </div>
+    );
+  return <LongList items={videos} itemKey={videoKey} renderItem={row} windowed={{ estimatedItemHeight: ESTIMATED_VIDEO_ROW }} />;
 }
 
 function ContentView({ logic, data }: { logic: ConclusionCellSource; data: BedsideRoundApplyDetailData | undefined }): ReactElement {

@@ -13,6 +13,7 @@ import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import { LongList } from '../../../app/common_widgets/long_list';
 import { assetImage, ImageAssets } from '../../../app/config/image_config';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
@@ -22,6 +23,8 @@ import './bedside_round_visit_select_pop_view.css';
 
 /** What a screen reader calls the sheet: the choice it offers. */
 export const VISIT_SHEET_LABEL = '就诊记录';
+
+const visitKey = (_: BedsideRoundVisitListItem, index: number): string => String(index);
 
 /** A visit without an id is never the highlighted one unless it is that very record. */
 export function isSameVisit(visit: BedsideRoundVisitListItem, other: BedsideRoundVisitListItem | undefined): boolean {
@@ -106,14 +109,17 @@ export class BedsideRoundVisitSelectPopView {
     if (visits === undefined || visits.length === 0) {
       return UITool.getEmptyPage(() => void this.logic.getRoundsList({ shallUpdateUI: true }), visits !== undefined, 0, { topMargin: 0 });
     }
-    return visits.map((visit, index) => (
-      <BedsideRoundVisitSelectPopViewCell
-        key={index}
-        visit={visit}
-        isSelected={isSameVisit(visit, this.logic.pendingVisit)}
-        onTap={(tapped) => this.onCellTap(tapped)}
+    // Only the visits near the visible part of the list are drawn.
+    return (
+      <LongList
+        items={visits}
+        itemKey={visitKey}
+        renderItem={(visit) => (
+          <BedsideRoundVisitSelectPopViewCell visit={visit} isSelected={isSameVisit(visit, this.logic.pendingVisit)} onTap={(tapped) => this.onCellTap(tapped)} />
+        )}
+        windowed={{ estimatedItemHeight: BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected() }}
       />
-    ));
+    );
   }
 
   onConfirm(): void {

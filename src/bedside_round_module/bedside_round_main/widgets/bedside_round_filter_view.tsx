@@ -1,7 +1,7 @@
 // The filter panel under the round list's app bar: the application time range
 // of the list. It edits the controller's filter model; "确定" applies it.
 import { CommonTool } from '../../../app/common_tool/common_tool';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { argb, BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
@@ -118,14 +118,10 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   openPicker = route;
 }
 
-/** Marks the kit button inside as pressed or not for assistive technology. */
-function Selectable({ selected, share, children }: { selected: boolean; share: number; children: ReactNode }): ReactElement {
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    box.current?.querySelector('button')?.setAttribute('aria-pressed', String(selected));
-  });
+// A range button's share of the row.
+function Selectable({ share, children }: { share: number; children: ReactNode }): ReactElement {
   return (
-    <div ref={box} className="kq-filter-share" style={{ flexGrow: share }}>
+    <div className="kq-filter-share" style={{ flexGrow: share }}>
       {children}
     </div>
   );
@@ -155,11 +151,12 @@ export function BedsideRoundFilterView(): ReactElement {
   const fontSize = UITool.adjustedFontSize(16);
 
   const rangeButton = (range: BedsideRoundDurationType, title: string, onTap: () => void): ReactElement => (
-    <Selectable selected={model.range === range} share={8}>
+    <Selectable share={8}>
       {ButtonConfigStore.textButtonWidget(back(range), m.buttonHeight, PRESSED_BACK, onTap, title, fore(range), {
         overlayBackgroundColor: back(range),
         fontSize,
         borderRadius: 3,
+        ariaPressed: model.range === range,
       })}
     </Selectable>
   );
@@ -211,11 +208,12 @@ export function BedsideRoundFilterView(): ReactElement {
         className="kq-filter-custom-row"
         style={{ backgroundColor: argb(back(customized)) }}
       >
-        <Selectable selected={model.range === customized} share={m.customTitleShare}>
+        <Selectable share={m.customTitleShare}>
           {ButtonConfigStore.textButtonWidget(back(customized), m.buttonHeight, back(customized), openPicker, '自定义:', fore(customized), {
             shallRemoveOverlayColor: true,
             fontSize,
             borderRadius: 3,
+            ariaPressed: model.range === customized,
           })}
         </Selectable>
         {date(model.beginDateText())}

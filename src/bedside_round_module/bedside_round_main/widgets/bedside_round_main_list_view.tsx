@@ -4,7 +4,7 @@ import { memo, useEffect, useMemo, type ReactNode } from 'react';
 import { preloadScreensWhenIdle } from '../../../app/config/screen_preload';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
-import { GrowingList } from '../../../app/common_widgets/growing_list';
+import { ListFooter, LongList } from '../../../app/common_widgets/long_list';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useControllerSlice } from '../../../app/platform/use_controller';
 import { useWindowSize } from '../../../app/platform/use_window_metrics';
@@ -29,6 +29,7 @@ const Cell = memo(
 );
 
 const noItems: readonly BedsideRoundApplyListItem[] = [];
+const rowKey = (item: BedsideRoundApplyListItem, index: number): string => `${item.roundsApplyId}#${index}`;
 
 /** One tab's list; it re-renders only when what it shows of the controller changes, or the window width. */
 export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
@@ -63,9 +64,10 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
     <div className="kq-list-scroll" data-kq-list={type}>
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-list-content">
-          <GrowingList
+          <LongList
             items={items}
-            render={(item, i) => <Cell key={`${item.roundsApplyId}#${i}`} item={item} layoutWidth={layoutWidth} />}
+            itemKey={rowKey}
+            renderItem={(item) => <Cell item={item} layoutWidth={layoutWidth} />}
             footer={
               items.length > 0 && (
                 // A refreshed list is a new response: a failure on the old one no longer shows.
@@ -80,14 +82,3 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
     </div>
   );
 });
-
-function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
-  if (failed) {
-    return (
-      <button type="button" onClick={() => retry()} className="kq-list-footer kq-list-footer-retry">
-        加载失败，点击重试
-      </button>
-    );
-  }
-  return <div className="kq-list-footer">{hasMore ? '加载中…' : '没有更多了'}</div>;
-}

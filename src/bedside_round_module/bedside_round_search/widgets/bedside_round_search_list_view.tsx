@@ -3,7 +3,7 @@
 import { memo, useMemo, useRef, type ReactNode } from 'react';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
-import { WindowedList } from '../../../app/common_widgets/windowed_list';
+import { ListFooter, LongList } from '../../../app/common_widgets/long_list';
 import { useController } from '../../../app/platform/use_controller';
 import { BedsideRoundMainCell } from '../../bedside_round_main/widgets/bedside_round_main_cell';
 import type { BedsideRoundApplyListItem } from '../../bedside_round_main/data_models/bedside_round_apply_response';
@@ -40,25 +40,21 @@ export function BedsideRoundSearchListView({ controller }: { controller: Bedside
     <div ref={scroller} className="kq-search-list" data-kq-list="search">
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-search-list-content">
-          <WindowedList items={items} itemKey={rowKey} renderItem={renderRow} estimatedItemHeight={ESTIMATED_CELL_HEIGHT} scrollRef={scroller} />
-          {items.length > 0 && (
-            <InfiniteScroll loadMore={onLoading} hasMore={state.isLoadMoreEnabled} threshold={120}>
-              {(failed, retry) => <ListFooter hasMore={state.isLoadMoreEnabled} failed={failed} retry={retry} />}
-            </InfiniteScroll>
-          )}
+          <LongList
+            items={items}
+            itemKey={rowKey}
+            renderItem={renderRow}
+            windowed={{ scrollRef: scroller, estimatedItemHeight: ESTIMATED_CELL_HEIGHT }}
+            footer={
+              items.length > 0 && (
+                <InfiniteScroll loadMore={onLoading} hasMore={state.isLoadMoreEnabled} threshold={120}>
+                  {(failed, retry) => <ListFooter hasMore={state.isLoadMoreEnabled} failed={failed} retry={retry} />}
+                </InfiniteScroll>
+              )
+            }
+          />
         </div>
       </PullToRefresh>
     </div>
   );
-}
-
-function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
-  if (failed) {
-    return (
-      <button type="button" className="kq-search-list-footer kq-search-list-retry" onClick={retry}>
-        加载失败，点击重试
-      </button>
-    );
-  }
-  return <div className="kq-search-list-footer">{hasMore ? '加载中…' : '没有更多了'}</div>;
 }

@@ -1,22 +1,135 @@
-// A long list that draws only the rows near the visible part of its scroll
-// container. Rows are measured as they render; rows not drawn yet count with an
-// estimated height. When measurements move the rows above the screen, the
-// scroll position follows, so the rows in view stay where they are.
+// The one component for every long list of outside data, and its footer. Two
+// ways to draw, both costing only what is drawn:
+// - windowed (given its scroll container): only the rows near the visible part
+//   are drawn, so the DOM stays small however long the list. Rows are measured
+//   as they render; rows not drawn yet count with an estimated height. When
+//   measurements move the rows above the screen, the scroll position follows,
+//   so the rows in view stay where they are.
+// - growing: the first rows at once, the next slice as the user scrolls near
+//   the drawn end, never taken away. A page appended to a fully drawn list is
+//   drawn in the same render, so a load-more costs one frame, not two.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
-import './windowed_list.css';
+import './long_list.css';
 
-export interface WindowedListProps<T> {
+export interface LongListWindow {
+  /** The scrolling ancestor whose visible part decides what is drawn; the nearest one when not given. */
+  scrollRef?: RefObject<HTMLElement | null>;
+  estimatedItemHeight: number;
+  /** Pixels drawn beyond each edge of the visible part; one screen height by default. */
+  overscan?: number;
+}
+
+export interface LongListProps<T> {
   items: readonly T[];
   /** Unique per row; a measured height stays with its key. */
   itemKey: (item: T, index: number) => string;
   renderItem: (item: T, index: number) => ReactNode;
-  estimatedItemHeight: number;
-  /** The scrolling ancestor whose visible part decides what is drawn. */
-  scrollRef: RefObject<HTMLElement | null>;
-  /** Pixels drawn beyond each edge of the visible part; one screen height by default. */
-  overscan?: number;
+  /** Drawn under the last item once it is drawn: the load-more footer. */
+  footer?: ReactNode;
+  /** Windowed when given; growing otherwise. */
+  windowed?: LongListWindow;
+  /** Called in render with the items about to be drawn (to measure their texts together). */
+  onDraw?: (drawn: readonly T[]) => void;
+  /** Rows of a growing list per slice. */
+  slice?: number;
+  /** What a screen reader calls the list, where the screen does not say it otherwise. */
+  label?: string;
 }
+
+export function LongList<T>(props: LongListProps<T>): ReactNode {
+  return props.windowed ? (
+    <>
+      <WindowedList {...props} {...props.windowed} />
+      {props.footer}
+    </>
+  ) : (
+    <GrowingList {...props} />
+  );
+}
+
+/** A windowed long list that is its own scroll container. */
+export function ScrollingLongList<T>({
+  className,
+  estimatedItemHeight,
+  ...list
+}: Omit<LongListProps<T>, 'windowed'> & { className: string; estimatedItemHeight: number }): ReactNode {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} className={className}>
+      <LongList {...list} windowed={{ scrollRef, estimatedItemHeight }} />
+    </div>
+  );
+}
+
+/** The footer under every loading list: loading, the end, or a failure to retry. */
+export function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; failed: boolean; retry: () => void }): ReactNode {
+  if (failed) {
+    return (
+      <button type="button" onClick={() => retry()} className="kq-list-footer kq-list-footer-retry">
+        加载失败，点击重试
+      </button>
+    );
+  }
+  return <div className="kq-list-footer">{hasMore ? '加载中…' : '没有更多了'}</div>;
+}
+
+// ---- growing ----
+
+const DEFAULT_SLICE = 30;
+/** An append to a fully drawn list up to this many rows is drawn at once. */
+const APPEND_AT_ONCE = 120;
+
+function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, label }: LongListProps<T>): ReactNode {
+  const slice = sliceProp ?? DEFAULT_SLICE;
+  const [wanted, setWanted] = useState({ count: slice, of: items });
+  const sentinel = useRef<HTMLDivElement>(null);
+  const drawn = Math.min(items.length, Math.max(slice, wanted.count));
+  const complete = drawn >= items.length;
+
+  useEffect(() => {
+    const el = sentinel.current;
+    if (complete || !el || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setWanted((w) => ({ ...w, count: drawn + slice }));
+      },
+      { rootMargin: '0px 0px 800px 0px' },
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [complete, drawn, slice]);
+
+  if (wanted.of !== items) {
+    // Adjusted in render: React renders again at once, before anything is
+    // drawn with the old count, so nothing is built for this pass.
+    const before = wanted.of;
+    const appended = before.length > 0 && items.length > before.length && items[0] === before[0];
+    let count = wanted.count;
+    if (!appended) count = slice;
+    else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
+    setWanted({ count, of: items });
+    return null;
+  }
+
+  const shown = items.slice(0, drawn);
+  onDraw?.(shown);
+  // A list to assistive technology, each row an item with its place in the whole list.
+  return (
+    <>
+      <div role="list" aria-label={label}>
+        {shown.map((item, i) => (
+          <div key={itemKey(item, i)} role="listitem" aria-posinset={i + 1} aria-setsize={items.length}>
+            {renderItem(item, i)}
+          </div>
+        ))}
+      </div>
+      {complete ? footer : <div ref={sentinel} aria-hidden="true" className="kq-long-list-sentinel" />}
+    </>
+  );
+}
+
+// ---- windowed ----
 
 interface Range {
   readonly start: number;
@@ -54,8 +167,22 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
 
 const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
 
-export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scrollRef, overscan }: WindowedListProps<T>): ReactNode {
+/** The nearest ancestor that scrolls vertically. */
+function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
+  for (let at = el?.parentElement ?? null; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scrollRef: given, overscan, onDraw, label }: LongListProps<T> & LongListWindow): ReactNode {
   const root = useRef<HTMLDivElement>(null);
+  const scrollRef = useRef<HTMLElement | null>(null);
+  // Found once mounted, before the effects below read it.
+  useLayoutEffect(() => {
+    scrollRef.current = given?.current ?? scrollingAncestor(root.current);
+  }, [given]);
   // Replaced, not changed, by each batch of measurements.
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const keyOf = useRef(itemKey);
@@ -177,17 +304,19 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeigh
   };
 
   const end = Math.min(range.end, items.length);
+  const first = Math.min(range.start, end);
+  onDraw?.(items.slice(first, end));
   const rows: ReactNode[] = [];
-  for (let i = Math.min(range.start, end); i < end; i++) {
+  for (let i = first; i < end; i++) {
     const key = keys[i] ?? String(i);
     rows.push(
-      <div key={key} ref={track(key)} className="kq-windowed-row" role="listitem" aria-posinset={i + 1} aria-setsize={items.length} style={{ top: offsets[i] }}>
+      <div key={key} ref={track(key)} className="kq-long-list-row" role="listitem" aria-posinset={i + 1} aria-setsize={items.length} style={{ top: offsets[i] }}>
         {renderItem(items[i] as T, i)}
       </div>,
     );
   }
   return (
-    <div ref={root} className="kq-windowed-list" role="list" style={{ height: offsets[items.length] }}>
+    <div ref={root} className="kq-long-list" role="list" aria-label={label} style={{ height: offsets[items.length] }}>
       {rows}
     </div>
   );

@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { render, type Rendered } from '../utils/ui/dom_test_helpers';
+import { LongList, rowOffsets, rowsBetween } from './long_list';
+
+describe('long list, growing', () => {
+  let view: Rendered | undefined;
+  afterEach(() => {
+    view?.unmount();
+    view = undefined;
+  });
+  const rows = (n: number, from = 0): { id: string }[] => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }));
+  const list = (items: readonly { id: string }[], onRender?: () => void): ReactElement => (
+    <LongList
+      items={items}
+      itemKey={(item) => item.id}
+      renderItem={(item) => {
+        onRender?.();
+        return <p data-row="">{item.id}</p>;
+      }}
+      footer={<footer>end</footer>}
+    />
+  );
+  const drawn = (): number => view?.container.querySelectorAll('[data-row]').length ?? 0;
+  const footer = (): boolean => view?.container.querySelector('footer') !== null;
+
+  it('a page appended to a fully drawn list is drawn with its footer in the same render', () => {
+    // A full first slice: the next page goes past what the slice drew.
+    const first = rows(30);
+    view = render(list(first));
+    expect([drawn(), footer()]).toEqual([30, true]);
+    const rendered = vi.fn();
+    view.rerender(list([...first, ...rows(10, 30)], rendered));
+    expect([drawn(), footer()]).toEqual([40, true]);
+    // One pass over the forty rows, not one without the new rows and one with them.
+    expect(rendered).toHaveBeenCalledTimes(40);
+  });
+
+  it('a long list draws its first slice and no footer; a new list starts again at one slice', () => {
+    view = render(list(rows(1000)));
+    expect([drawn(), footer()]).toEqual([30, false]);
+    view.rerender(list(rows(10_000, 5)));
+    expect([drawn(), footer()]).toEqual([30, false]);
+  });
+});
+
+describe('long list, windowed layout', () => {
+  // Rows a, b, c measured 100, 50 and unmeasured (estimate 80): tops 0, 100, 150, end 230.
+  const offsets = rowOffsets(['a', 'b', 'c'], new Map([['a', 100], ['b', 50]]), 80);
+
+  it('places rows by their measured or estimated heights', () => {
+    expect([...offsets]).toEqual([0, 100, 150, 230]);
+  });
+
+  it.each([
+    [0, 10, { start: 0, end: 1 }],
+    [99, 101, { start: 0, end: 2 }],
+    [100, 150, { start: 1, end: 2 }],
+    [-500, 1000, { start: 0, end: 3 }],
+    [229, 400, { start: 2, end: 3 }],
+    [230, 400, { start: 3, end: 3 }],
+  ])('rows overlapping %i..%i', (top, bottom, range) => {
+    expect(rowsBetween(offsets, top, bottom)).toEqual(range);
+  });
+
+  it('an empty list draws nothing', () => {
+    expect(rowsBetween(rowOffsets([], new Map(), 80), 0, 500)).toEqual({ start: 0, end: 0 });
+  });
+});
