@@ -5,9 +5,9 @@ import { int, jsonRecord, text } from '../../app/common_tool/json_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { HttpRecord } from '../../app/http/load_record';
 import { GetxController } from '../../app/platform/controller';
-import { DebugLog } from '../../app/platform/debug_log';
 import type { JsonMap } from '../../app/platform/json';
 import { Navigation } from '../../app/platform/navigation';
+import { OnDemand } from '../../app/platform/on_demand';
 import { Overlay } from '../../app/platform/overlay';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { ControllerRegistry } from '../../app/platform/registry';
@@ -20,6 +20,8 @@ import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } fr
 import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+
+const expectedTimePicker = new OnDemand('the time picker', () => import('./widget/expected_time_picker'));
 
 const NOTE_MS = 1300;
 const LIST_RELOAD_DELAY_MS = 300;
@@ -230,10 +232,9 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     this.pickerOpening = true;
     try {
       const { earliest, latest } = expectedTimeRange(new Date());
-      const { showExpectedTimePicker } = await import('./widget/expected_time_picker');
-      showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
-    } catch (error) {
-      DebugLog.write(`the time picker did not open: ${String(error)}`);
+      // A picker whose code did not come says so; the next tap asks again.
+      const picker = await expectedTimePicker.forTap();
+      picker?.showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
     } finally {
       this.pickerOpening = false;
     }

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { CHANGE_AFTER_TAP_MS, SAME_SPOT_PX, TAP_SHIELD_MS, TapGuardService } from './tap_guard';
+
+function setup() {
+  let now = 1000;
+  const guard = new TapGuardService(() => now);
+  guard.install(document);
+  let reached = 0;
+  const count = (): void => {
+    reached++;
+  };
+  document.body.addEventListener('click', count);
+  const tap = (x: number, y: number, detail = 1): void => {
+    document.body.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail, clientX: x, clientY: y }));
+  };
+  return {
+    guard,
+    tap,
+    later: (ms: number) => (now += ms),
+    reached: () => reached,
+    done: () => {
+      guard.uninstall();
+      document.body.removeEventListener('click', count);
+    },
+  };
+}
+
+let current: ReturnType<typeof setup> | undefined;
+afterEach(() => current?.done());
+
+describe('TapGuard', () => {
+  it.each([
+    ['a second tap on the spot at once', [[0, 0, 0]], 1],
+    ['a second tap on the spot just before the shield ends', [[TAP_SHIELD_MS - 1, 0, 0]], 1],
+    ['a second tap on the spot once the shield ended', [[TAP_SHIELD_MS, 0, 0]], 2],
+    ['a second tap beside the spot', [[10, SAME_SPOT_PX + 1, 0]], 2],
+    ['a burst of taps, each within the shield of the one before', [[400, 5, 0], [400, 0, 5], [400, 0, 0]], 1],
+    ['a keyboard activation on the spot', [[10, 0, 0, 0]], 2],
+  ])('%s', (_, taps, expected) => {
+    current = setup();
+    current.tap(100, 100);
+    for (const [after, dx, dy, detail = 1] of taps) {
+      current.later(after!);
+      current.tap(100 + dx!, 100 + dy!, detail);
+    }
+    expect(current.reached()).toBe(expected);
+  });
+
+  it('shields the spot again when what lies under the last tap changes, unless that tap is long past or forgotten', () => {
+    current = setup();
+    const { tap, later, guard } = current;
+    tap(50, 50);
+    later(TAP_SHIELD_MS + 200);
+    guard.screenChanged();
+    later(TAP_SHIELD_MS - 1);
+    tap(50, 50);
+    expect(current.reached()).toBe(1);
+
+    later(CHANGE_AFTER_TAP_MS + 1);
+    guard.screenChanged();
+    tap(50, 50);
+    expect(current.reached()).toBe(2);
+
+    later(TAP_SHIELD_MS);
+    guard.forgetTap();
+    guard.screenChanged();
+    tap(50, 50);
+    expect(current.reached()).toBe(3);
+  });
+});
