@@ -36,11 +36,13 @@ describe('TapGuard', () => {
     ['a second tap beside the spot', [[10, SAME_SPOT_PX + 1, 0]], 2],
     ['a burst of taps, each within the shield of the one before', [[400, 5, 0], [400, 0, 5], [400, 0, 0]], 1],
     ['a keyboard activation on the spot', [[10, 0, 0, 0]], 2],
+    ['a second tap on the spot after typing', [[10, 0, 0, 1, 1]], 2],
   ])('%s', (_, taps, expected) => {
     current = setup();
     current.tap(100, 100);
-    for (const [after, dx, dy, detail = 1] of taps) {
+    for (const [after, dx, dy, detail = 1, typed = 0] of taps) {
       current.later(after!);
+      if (typed) document.body.dispatchEvent(new Event('input', { bubbles: true }));
       current.tap(100 + dx!, 100 + dy!, detail);
     }
     expect(current.reached()).toBe(expected);

@@ -5,7 +5,7 @@
 // while after a finger's tap, and again after the screen under it changed
 // (a route pushed or popped, a pop-up opened or closed, buttons replaced),
 // a tap on the same spot is swallowed. Taps elsewhere, touches (a scroll, a
-// pull, a swipe) and keyboard activation go through.
+// pull, a swipe), keyboard activation and a tap after typing go through.
 import { useLayoutEffect, useRef } from 'react';
 
 /** How long a spot stays shielded after a tap or a change of what lies under it. */
@@ -34,13 +34,16 @@ export class TapGuardService {
   /** Listens to every tap of the document, before any handler does; once. */
   install(doc: Document = document): void {
     if (this.installedOn === doc) return;
-    this.installedOn?.removeEventListener('click', this.onClick, true);
+    this.uninstall();
     this.installedOn = doc;
     doc.addEventListener('click', this.onClick, true);
+    // Typing between two taps makes the second one a new intent ("确定" after a corrected reason).
+    doc.addEventListener('input', this.onTyped, true);
   }
 
   uninstall(): void {
     this.installedOn?.removeEventListener('click', this.onClick, true);
+    this.installedOn?.removeEventListener('input', this.onTyped, true);
     this.installedOn = null;
     this.reset();
   }
@@ -71,6 +74,8 @@ export class TapGuardService {
     this.lastTapAt = -Infinity;
     this.shieldUntil = -Infinity;
   }
+
+  private readonly onTyped = (): void => this.reset();
 
   private readonly onClick = (e: MouseEvent): void => {
     // Keyboard activation and scripted clicks carry no finger and no spot.
