@@ -232,7 +232,7 @@ describe('hurried taps', () => {
       target: (page) => zoneButton(page, '取消签到'),
       check: async (host) => {
         await settlesAt(host.page, 2, '取消签到');
-        await host.page.getByText(CANCEL_SIGN_QUESTION).waitFor();
+        await host.page.getByText(CANCEL_SIGN_QUESTION).first().waitFor();
       },
     },
     {

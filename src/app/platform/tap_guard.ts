@@ -1,11 +1,14 @@
 // One tap, one effect. A hurried second tap on the spot of the first would
-// otherwise reach whatever the first tap brought there: a second screen, the
-// mask of the pop-up it opened, the card under the button of a screen that
-// closed, the button that took the place of the one tapped. So, for a short
-// while after a finger's tap, and again after the screen under it changed
-// (a route pushed or popped, a pop-up opened or closed, buttons replaced),
-// a tap on the same spot is swallowed. Taps elsewhere, touches (a scroll, a
-// pull, a swipe), keyboard activation and a tap after typing go through.
+// otherwise act twice (two video calls) or reach whatever the first tap
+// brought there: a second screen, the mask of the pop-up it opened, the card
+// under the button of a screen that closed, the button that took the place
+// of the one tapped. So, for a short while after a finger's tap, a second tap
+// on the same control is swallowed; and once the screen under the tap has
+// changed (a route pushed or popped, a pop-up opened or closed, buttons
+// replaced), any tap on that spot is, for a short while after the change.
+// Taps on other controls of an unchanged screen (the next day of a calendar),
+// touches (a scroll, a pull, a swipe), keyboard activation and a tap after
+// typing go through.
 import { useLayoutEffect, useRef } from 'react';
 
 /** How long a spot stays shielded after a tap or a change of what lies under it. */
@@ -18,16 +21,27 @@ export const SAME_SPOT_PX = 40;
  */
 export const CHANGE_AFTER_TAP_MS = 5000;
 
-interface Spot {
+interface Tap {
   readonly x: number;
   readonly y: number;
+  readonly control: Element | null;
+}
+
+const CONTROLS = 'button, a, input, textarea, select, label, [role="button"], [role="tab"], [role="option"], [role="link"], [data-kq-cell]';
+
+/** The control a tap acts on: the target's nearest tappable ancestor, else the target. */
+function controlOf(target: EventTarget | null): Element | null {
+  if (!(target instanceof Element)) return null;
+  return target.closest(CONTROLS) ?? target;
 }
 
 export class TapGuardService {
   private installedOn: Document | null = null;
-  private lastTap: Spot | null = null;
+  private lastTap: Tap | null = null;
   private lastTapAt = -Infinity;
   private shieldUntil = -Infinity;
+  // Whether what lay under the last tap has changed since: then its spot is shielded, not only its control.
+  private changed = false;
 
   constructor(private readonly now: () => number = () => performance.now()) {}
 
@@ -55,6 +69,7 @@ export class TapGuardService {
   screenChanged(): void {
     const now = this.now();
     if (this.lastTap === null || now - this.lastTapAt > CHANGE_AFTER_TAP_MS) return;
+    this.changed = true;
     this.shieldUntil = Math.max(this.shieldUntil, now + TAP_SHIELD_MS);
   }
 
@@ -63,16 +78,18 @@ export class TapGuardService {
     this.reset();
   }
 
-  /** True while a tap at (x, y) would be swallowed. */
-  isShielded(x: number, y: number): boolean {
+  /** True while a tap at (x, y), on `target` when known, would be swallowed. */
+  isShielded(x: number, y: number, target: EventTarget | null = null): boolean {
     const at = this.lastTap;
-    return at !== null && this.now() < this.shieldUntil && Math.hypot(x - at.x, y - at.y) <= SAME_SPOT_PX;
+    if (at === null || this.now() >= this.shieldUntil || Math.hypot(x - at.x, y - at.y) > SAME_SPOT_PX) return false;
+    return this.changed || (at.control !== null && controlOf(target) === at.control);
   }
 
   reset(): void {
     this.lastTap = null;
     this.lastTapAt = -Infinity;
     this.shieldUntil = -Infinity;
+    this.changed = false;
   }
 
   private readonly onTyped = (): void => this.reset();
@@ -83,13 +100,14 @@ export class TapGuardService {
     const now = this.now();
     // A burst of taps is one tap: each one keeps the shield up.
     this.lastTapAt = now;
-    if (this.isShielded(e.clientX, e.clientY)) {
+    if (this.isShielded(e.clientX, e.clientY, e.target)) {
       e.preventDefault();
       e.stopImmediatePropagation();
       this.shieldUntil = now + TAP_SHIELD_MS;
       return;
     }
-    this.lastTap = { x: e.clientX, y: e.clientY };
+    this.lastTap = { x: e.clientX, y: e.clientY, control: controlOf(e.target) };
+    this.changed = false;
     this.shieldUntil = now + TAP_SHIELD_MS;
   };
 }
