@@ -4,7 +4,7 @@
 // at the next tap once the code comes.
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, giveFirstCardsId, moduleSuite, quietFor, startedUp, until } from './support/test_host.mjs';
+import { animationsDone, giveFirstCardsId, moduleSuite, quietFor, screenshot, startedUp, until } from './support/test_host.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Page} Page */
@@ -21,9 +21,10 @@ describe('code that fails to arrive', () => {
    * @param {string} chunk
    * @param {string} [applyId] the first card of every tab
    */
-  const openRefusing = async (chunk, applyId) => {
+  const openRefusing = async (chunk, applyId, device = /** @type {'phone' | 'smallPhone' | 'tablet'} */ ('phone')) => {
     const state = { refused: 0, refusing: true };
     const host = await suite.open({
+      device,
       beforeLoad: (page) =>
         page.route(
           (url) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(url.pathname),
@@ -122,6 +123,22 @@ describe('code that fails to arrive', () => {
       assert.equal(await page.getByText(FAILED_SCREEN).count(), 0);
     });
   }
+
+  test('the failed screen at 320, 375 and 768 wide', async () => {
+    for (const device of /** @type {const} */ (['smallPhone', 'phone', 'tablet'])) {
+      const host = await openRefusing('bedside_round_history_page', 'RA10059', device);
+      const { page } = host;
+      await screens[2]?.open(page);
+      await page.getByText(FAILED_SCREEN).waitFor();
+      await animationsDone(page);
+      const bar = await page.getByRole('heading', { name: '王建国的查房历史' }).boundingBox();
+      const retry = await page.getByRole('button', { name: '重新加载', exact: true }).boundingBox();
+      const width = page.viewportSize()?.width ?? 0;
+      assert.ok(bar && retry && retry.x >= 0 && retry.x + retry.width <= width && retry.y > bar.y, `${device}: the retry below the app bar, on screen`);
+      await screenshot(page, `failed_history_${width}`);
+      await host.close();
+    }
+  });
 
   test('the back button of a screen that did not load leaves it', async () => {
     const host = await openRefusing('bedside_round_detail_page');

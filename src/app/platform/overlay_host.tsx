@@ -14,6 +14,10 @@ export function OverlayHost(): ReactNode {
     if (dialogs.length !== shown.current) TapGuard.screenChanged();
     shown.current = dialogs.length;
   }, [dialogs.length]);
+  // A toast answers the tap before it: tapping the same control again is a retry.
+  useLayoutEffect(() => {
+    if (toast) TapGuard.answered();
+  }, [toast]);
   return (
     <>
       {dialogs.map((d, i) => (

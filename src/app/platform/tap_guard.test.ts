@@ -73,4 +73,19 @@ describe('TapGuard', () => {
     tap(50, 50);
     expect(current.reached()).toBe(3);
   });
+
+  it('lets a retry through once the user was answered, unless the screen changed', () => {
+    current = setup();
+    const { tap, later, guard } = current;
+    tap(50, 50);
+    later(100);
+    guard.answered();
+    tap(50, 50);
+    expect(current.reached()).toBe(2);
+    later(100);
+    guard.screenChanged();
+    guard.answered();
+    tap(50, 50);
+    expect(current.reached()).toBe(2);
+  });
 });

@@ -7,8 +7,8 @@
 // changed (a route pushed or popped, a pop-up opened or closed, buttons
 // replaced), any tap on that spot is, for a short while after the change.
 // Taps on other controls of an unchanged screen (the next day of a calendar),
-// touches (a scroll, a pull, a swipe), keyboard activation and a tap after
-// typing go through.
+// touches (a scroll, a pull, a swipe), keyboard activation, a tap after typing
+// and a tap after a toast answered the last one (a retry) go through.
 import { useLayoutEffect, useRef } from 'react';
 
 /** How long a spot stays shielded after a tap or a change of what lies under it. */
@@ -71,6 +71,14 @@ export class TapGuardService {
     if (this.lastTap === null || now - this.lastTapAt > CHANGE_AFTER_TAP_MS) return;
     this.changed = true;
     this.shieldUntil = Math.max(this.shieldUntil, now + TAP_SHIELD_MS);
+  }
+
+  /**
+   * The user was answered (a toast): a tap on the same control now is a retry.
+   * A spot whose screen changed stays shielded.
+   */
+  answered(): void {
+    if (!this.changed) this.shieldUntil = -Infinity;
   }
 
   /** Forgets the last tap: what follows was done without one (the back key, a swipe). */
