@@ -105,7 +105,10 @@ describe('hurried taps', () => {
 
   /** Waits until the stack stands at `expected` and stays there. */
   const settlesAt = async (/** @type {Page} */ page, /** @type {number} */ expected, /** @type {string} */ what) => {
-    await until(async () => (await depth(page)) === expected, `${what}: the stack at depth ${expected} (is ${await depth(page)})`);
+    let now = -1;
+    await until(async () => (now = await depth(page)) === expected, `${what}: the stack at depth ${expected}`).catch((e) => {
+      throw new Error(`${e instanceof Error ? e.message : e}; it stands at ${now}`);
+    });
     await quietFor(700);
     await animationsDone(page);
     assert.equal(await depth(page), expected, `${what}: the stack stays at depth ${expected}`);
