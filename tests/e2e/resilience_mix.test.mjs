@@ -160,9 +160,8 @@ describe('a random mix of failures', () => {
     t.diagnostic(`${leftBehind.length} details closed during their loads`);
   });
 
-  // Toasts and the loading indicator of a closed route go with it: mended
-  // where the screens' loads live, apart from the taps and routes above.
-  test('a closed detail leaves no toast and no loading indicator on the list', { todo: 'a closed route does not yet take its toasts and indicator with it' }, (t) => {
+  // Toasts and the loading indicator of a closed route go with it.
+  test('a closed detail leaves no toast and no loading indicator on the list', (t) => {
     const strays = leftBehind.filter((l) => l.indicator || l.toasts.length > 0);
     for (const s of strays) t.diagnostic(`${s.step}: ${s.indicator ? 'indicator still up; ' : ''}toasts ${JSON.stringify(s.toasts)}`);
     assert.deepEqual(strays, []);
