@@ -5,6 +5,7 @@ import { Navigation, browserHistoryAdapter, type RouteEntry } from './platform/n
 import { Overlay } from './platform/overlay';
 import { NavigatorView } from './platform/navigator_view';
 import { OverlayHost } from './platform/overlay_host';
+import { TapGuard } from './platform/tap_guard';
 import { RouteConfig, Routes } from './config/route_config';
 import { GetXRouteObserver } from './helper/getx_route_observer';
 import { GetXRouterObserver } from './helper/getx_router_observer';
@@ -18,6 +19,11 @@ export function startNavigation(): void {
   started = true;
   Navigation.addObserver(new GetXRouteObserver());
   Navigation.addObserver(new GetXRouterObserver());
+  // Every push and pop changes what lies under the tap that caused it; the back key is no tap.
+  Navigation.addObserver({
+    didPush: () => TapGuard.screenChanged(),
+    didPop: () => (Navigation.poppingByHistory ? TapGuard.forgetTap() : TapGuard.screenChanged()),
+  });
   Navigation.start(Routes.main, {}, browserHistoryAdapter());
   // Dialogs sit on the route stack as pop-ups, so the back key closes them first.
   Overlay.bindRoutes({

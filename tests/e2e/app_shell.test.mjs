@@ -134,8 +134,9 @@ describe('module shell', () => {
         await title(host.frame, '查房详情').waitFor();
         const detailPath = `${LIST_PATH}/${encodeURIComponent(applyId)}`;
         await until(async () => (await suite.service.requests()).some((/** @type {{ path: string }} */ r) => r.path === detailPath), `the detail request ${detailPath}`);
+        // The parameter travels in memory; the history holds only the route's name.
         const hash = await host.frame.evaluate(() => location.hash);
-        assert.equal(hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId })}`);
+        assert.equal(hash, '#/bedsideRoundDetail');
       });
     }
   });

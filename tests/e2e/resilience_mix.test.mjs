@@ -1,9 +1,9 @@
-// A seeded random mix of failures over a few hundred requests
-// (RESILIENCE_SEED=… replays one).
+// A seeded random mix of failures over a few hundred requests, with hurried
+// double taps and back presses while a screen loads (RESILIENCE_SEED=… replays one).
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { animationsDone, moduleSuite, until } from './support/test_host.mjs';
-import { FAILURE_TOASTS, FAULTS, assertIdle, cardTexts, faultSpec, pullDown, shortTimeouts } from './resilience_table.mjs';
+import { animationsDone, moduleSuite, quietFor, until } from './support/test_host.mjs';
+import { FAILURE_TOASTS, FAULTS, TIMEOUT_MS, assertIdle, cardTexts, faultSpec, pullDown, shortTimeouts } from './resilience_table.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Page} Page */
@@ -15,6 +15,14 @@ describe('a random mix of failures', () => {
   const list = (/** @type {Page} */ page, /** @type {string} */ type) => page.locator(`[data-kq-list="${type}"]`);
   const panel = (/** @type {Page} */ page, /** @type {number} */ i) => page.locator('[role="tabpanel"]').nth(i);
   const counted = async (/** @type {Page} */ page) => (await page.getByRole('tab').allInnerTexts()).every((t) => /\(\d+\)$/.test(t));
+  const depth = (/** @type {Page} */ page) => page.evaluate(() => /** @type {{ kqDepth?: number } | null} */ (history.state)?.kqDepth ?? -1);
+  /**
+   * What a closed detail left behind on the list, step by step: toasts shown
+   * after it closed, and a loading indicator still up. Checked by the test
+   * after the mix.
+   * @type {{ step: string, toasts: string[], indicator: boolean }[]}
+   */
+  const leftBehind = [];
 
   test('a seeded random mix of failures over a few hundred requests leaves the list working', async (t) => {
     const seed = Number(process.env.RESILIENCE_SEED ?? Math.floor(Math.random() * 2 ** 31));
@@ -38,6 +46,20 @@ describe('a random mix of failures', () => {
     const { page } = host;
     await page.getByRole('tab').first().waitFor();
     const popup = page.locator('[data-kq-popup]');
+
+    const detailHeading = page.getByRole('heading', { name: '查房详情', exact: true });
+    const visibleCell = () => page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
+    /** After the detail closed: nothing of it on the list, now or once its loads have timed out. */
+    const closedCleanly = async (/** @type {string} */ what) => {
+      await detailHeading.waitFor({ state: 'detached' });
+      const since = host.toasts.toasts.length;
+      await quietFor(300);
+      const indicator = (await page.locator('[data-kq-loading]').count()) > 0;
+      await quietFor(TIMEOUT_MS + 300);
+      leftBehind.push({ step: what, toasts: host.toasts.texts().slice(since), indicator });
+      await until(async () => (await depth(page)) === 0, `${what}: the list alone on the stack`);
+      assert.equal(await page.locator('[role="dialog"], [data-kq-sheet]').count(), 0, `${what}: no pop-up left`);
+    };
 
     const actions = [
       async () => pullDown(page, panel(page, await currentTab(page))),
@@ -73,6 +95,34 @@ describe('a random mix of failures', () => {
         await page.goBack();
         await page.getByRole('heading', { name: '查房详情', exact: true }).waitFor({ state: 'detached' });
       },
+      // A hurried double tap on a card opens one detail.
+      async () => {
+        const cell = visibleCell();
+        if (!(await cell.count())) return;
+        await animationsDone(page);
+        const b = await cell.boundingBox();
+        if (!b || b.y < 100) return;
+        const at = { x: b.x + b.width / 2, y: b.y + Math.min(b.height / 2, 30) };
+        await page.touchscreen.tap(at.x, at.y);
+        await new Promise((r) => setTimeout(r, 40 + Math.floor(random() * 400)));
+        await page.touchscreen.tap(at.x, at.y);
+        await detailHeading.waitFor();
+        await until(async () => (await page.locator('[data-kq-loading]').count()) === 0, 'the detail to load');
+        await quietFor(200);
+        assert.equal(await depth(page), 1, `seed ${seed}: one detail after a double tap`);
+        await page.goBack();
+        await closedCleanly(`seed ${seed}, step ${steps}: back after a double tap`);
+      },
+      // Back while the detail loads.
+      async () => {
+        const cell = visibleCell();
+        if (!(await cell.count())) return;
+        await cell.click();
+        await detailHeading.waitFor();
+        await new Promise((r) => setTimeout(r, Math.floor(random() * 400)));
+        await page.goBack();
+        await closedCleanly(`seed ${seed}, step ${steps}: back during the detail's load`);
+      },
     ];
     let steps = 0;
     for (;;) {
@@ -80,7 +130,7 @@ describe('a random mix of failures', () => {
       if (sent >= 200 || (await suite.service.listFaults()).length === 0) break;
       const since = host.toasts.toasts.length;
       // Screens that ask more weigh more: the filter and the detail.
-      await actions[pick([0, 1, 2, 3, 3, 4, 4])]();
+      await actions[pick([0, 1, 2, 3, 3, 4, 4, 5, 6, 6])]();
       steps++;
       await assertIdle(host, `seed ${seed}, step ${steps}`);
       // A failure reaches the user as its message, never as a leaked exception.
@@ -107,6 +157,14 @@ describe('a random mix of failures', () => {
     assert.equal(new Set(cards).size, cards.length, `seed ${seed}: no card twice`);
     await assertIdle(host, `seed ${seed}: after the mix`);
     assert.deepEqual(host.pageErrors.map(String), [], `seed ${seed}: nothing thrown`);
+    t.diagnostic(`${leftBehind.length} details closed during their loads`);
+  });
+
+  // Toasts and the loading indicator of a closed route go with it.
+  test('a closed detail leaves no toast and no loading indicator on the list', (t) => {
+    const strays = leftBehind.filter((l) => l.indicator || l.toasts.length > 0);
+    for (const s of strays) t.diagnostic(`${s.step}: ${s.indicator ? 'indicator still up; ' : ''}toasts ${JSON.stringify(s.toasts)}`);
+    assert.deepEqual(strays, []);
   });
 });
 

@@ -13,6 +13,9 @@ export { LIST_PATH, STATE_PATH } from './support/service_routes.mjs';
 export const BOOKING_PATH = '/api-telemed/WardRound/Apply/NextTime';
 export const VISIT_PATH = '/api-telemed/Visit';
 
+/** A little over the module's guard against a second tap on the same control. */
+const TAP_GUARD_MS = 550;
+
 /** Short enough that a hung request ends within a test, long enough for every real answer on a busy machine. */
 export const TIMEOUT_MS = 1500;
 
@@ -159,6 +162,7 @@ export const cardTexts = (/** @type {Locator} */ list) => list.locator('[data-kq
  *   faults?: Fault[], act: (fault: Fault) => Promise<unknown>, check: (fault: Fault) => Promise<unknown> }} run
  */
 export async function underEveryFault({ host, service, target, faults = FAULTS, act, check }) {
+  let lastAct = 0;
   for (const met of faults) {
     const fault = target.method === 'GET' ? met : asChange(met);
     const spec = faultSpec(fault, target);
@@ -166,7 +170,10 @@ export async function underEveryFault({ host, service, target, faults = FAULTS, 
     await service.clearFaults();
     await service.faults(spec);
     const since = host.toasts.toasts.length;
+    // A tap on the control of the last act that nothing answered would count as the same tap.
+    await new Promise((r) => setTimeout(r, Math.max(0, lastAct + TAP_GUARD_MS - Date.now())));
     await act(fault);
+    lastAct = Date.now();
     await assertSettled(host, fault, since, fault.name);
     await service.clearFaults();
     await check(fault);

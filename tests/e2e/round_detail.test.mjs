@@ -286,8 +286,9 @@ describe('round detail screen', () => {
       let host = await openDetail(APPS.complete);
       await zoneButton(host.frame, '历史查房').tap();
       await until(async () => (await host.frame.evaluate(() => location.hash)).startsWith('#/bedsideRoundHistory'), 'the history route');
-      const hash = await host.frame.evaluate(() => location.hash);
-      assert.equal(hash, `#/bedsideRoundHistory?${new URLSearchParams({ patientName: '王建国', patientId: 'P01' })}`);
+      // The patient travels in memory, not in the URL.
+      assert.equal(await host.frame.evaluate(() => location.hash), '#/bedsideRoundHistory');
+      await host.frame.getByRole('heading', { name: '王建国的查房历史' }).waitFor();
 
       host = await openDetail(APPS.rounds);
       await zoneButton(host.frame, '历史查房').tap({ force: true });

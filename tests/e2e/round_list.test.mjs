@@ -468,7 +468,9 @@ describe('round list screen', () => {
     const since = host.messages.length;
     await cells(page, 'all').first().click();
     await until(() => new URL(page.url()).hash !== '#/bedsideRoundMain', 'the route to change');
-    assert.equal(new URL(page.url()).hash, `#/bedsideRoundDetail?${new URLSearchParams({ applyId: id })}`);
+    // The id travels in memory, not in the URL: the detail asks for it.
+    assert.equal(new URL(page.url()).hash, '#/bedsideRoundDetail');
+    await until(async () => (await suite.service.requests()).some((/** @type {any} */ r) => r.path === `/api-telemed/WardRound/Apply/${encodeURIComponent(id)}`), 'the detail request of the tapped card');
     await host.waitForMessage((m) => gestures(host, since).includes(m), { since, what: 'the back-swipe state' });
     assert.equal(gestures(host, since)[0]?.message?.arguments, 'false');
   });

@@ -291,9 +291,13 @@ describe('search screen', () => {
     assert.ok(onScreen, 'a card on screen');
     await suite.service.clearRequests();
     await page.mouse.click(100, onScreen.y + 20);
-    await until(() => new URL(page.url()).hash.startsWith('#/bedsideRoundDetail?applyId='), 'the detail route');
-    const applyId = new URL(`http://x/?${new URL(page.url()).hash.split('?')[1]}`).searchParams.get('applyId');
-    assert.match(String(applyId), /^RA\d+$/);
+    await until(() => new URL(page.url()).hash === '#/bedsideRoundDetail', 'the detail route');
+    // The id travels in memory, not in the URL: the detail asks for it.
+    const detailAsked = await until(
+      async () => (await suite.service.requests()).find((/** @type {any} */ r) => r.path.startsWith('/api-telemed/WardRound/Apply/RA')),
+      'the detail request',
+    );
+    assert.match(detailAsked.path, /\/RA\d+$/);
     await animationsDone(page);
     await page.goBack({ waitUntil: 'commit' });
     await until(() => new URL(page.url()).hash === '#/bedsideRoundSearchPage', 'back on the search');

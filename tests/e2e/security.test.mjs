@@ -233,7 +233,8 @@ describe('security', () => {
     assert.equal(visits.length, 1, `the visits asked once on their path: ${sent.map(String).join(' ')}`);
     assert.equal(visits[0].searchParams.get('patient_id'), WEIRD);
     assert.equal(visits[0].searchParams.get('id'), WEIRD);
-    assert.equal(new URLSearchParams(new URL(page.url()).hash.split('?')[1]).get('patientId'), WEIRD, 'the route keeps the id');
+    // The route keeps the id in memory (the visits above asked for it), never in the URL.
+    assert.equal(new URL(page.url()).hash, '#/bedsideRoundHistory');
     await back(page, '查房详情');
     await back(page, '申请查房');
 

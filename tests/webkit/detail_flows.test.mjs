@@ -38,8 +38,11 @@ describe('detail, booking and history in WebKit', () => {
     await heading(m, '查房详情');
     await until(async () => (await m.texts(STATE)).length > 0, 'the detail sections');
     await idle(m);
-    const applyId = /applyId=([^&]+)/.exec(await hash(m))?.[1];
-    assert.ok(applyId, 'the route names the application');
+    // The route keeps the id in memory, not in the URL: the detail asked the service for it.
+    assert.equal(await hash(m), '#/bedsideRoundDetail');
+    const asked = (await suite.service.requests()).filter((/** @type {any} */ r) => /^\/api-telemed\/WardRound\/Apply\/RA/.test(r.path)).at(-1);
+    const applyId = asked && decodeURIComponent(asked.path.slice(asked.path.lastIndexOf('/') + 1));
+    assert.ok(applyId, 'the detail asked for the application');
     return { m, applyId };
   };
 

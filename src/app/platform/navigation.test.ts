@@ -85,13 +85,27 @@ describe('NavigationService', () => {
     expect(events).toEqual(['push /main over -', 'push /detail over /main', 'pop /detail to /main']);
   });
 
-  it('carries text parameters in the route name', () => {
+  it('carries text parameters in the route name in memory, never into the history', () => {
     const { nav, history } = setup();
-    nav.push('/bedsideRoundDetail', { applyId: 'A 1&2' });
-    expect(nav.currentRoute).toBe('/bedsideRoundDetail?applyId=A+1%262');
-    expect(nav.parameters).toEqual({ applyId: 'A 1&2' });
-    expect(parseNameWithQuery(history.entries[1]!.hash).params).toEqual({ applyId: 'A 1&2' });
+    nav.push('/bedsideRoundHistory', { patientName: '张三', patientId: 'P 1&2' });
+    expect(nav.currentRoute).toBe('/bedsideRoundHistory?patientName=%E5%BC%A0%E4%B8%89&patientId=P+1%262');
+    expect(parseNameWithQuery(nav.currentRoute).params).toEqual({ patientName: '张三', patientId: 'P 1&2' });
+    expect(nav.parameters).toEqual({ patientName: '张三', patientId: 'P 1&2' });
+    expect(history.entries.map((e) => e.hash)).toEqual(['/main', '/bedsideRoundHistory']);
     expect(nameWithQuery('/x', {})).toBe('/x');
+  });
+
+  it('says while routes pop because the user went back through the history', () => {
+    const { nav, history } = setup();
+    const seen: boolean[] = [];
+    nav.addObserver({ didPop: () => seen.push(nav.poppingByHistory) });
+    nav.push('/a');
+    nav.push('/b');
+    nav.pop();
+    history.settle();
+    history.userBack();
+    expect(seen).toEqual([false, true]);
+    expect(nav.poppingByHistory).toBe(false);
   });
 
   it('pops the top route when the user goes back in the history', () => {

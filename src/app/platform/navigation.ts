@@ -1,7 +1,9 @@
 // The route stack, free of React. Each route is a name with text parameters;
 // pop-up routes sit on the same stack so a back action closes them first.
 // The stack is mirrored into the browser history, so the WebView's back
-// action pops the top route.
+// action pops the top route. Only route names and depths go there: the
+// parameters (a patient's name and id) stay in memory, out of the URLs a host
+// may log or put in a crash report.
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -58,7 +60,13 @@ export class NavigationService {
   // History traversals are asynchronous: pushes wait until our own back() has arrived.
   private expectedTraversals = 0;
   private queuedPushes: Array<() => void> = [];
+  private traversing = false;
   version = 0;
+
+  /** True while routes pop because the user went back through the history (the back key). */
+  get poppingByHistory(): boolean {
+    return this.traversing;
+  }
 
   get routes(): readonly RouteEntry[] {
     return this.stack;
@@ -73,7 +81,7 @@ export class NavigationService {
     this.history = history;
     const route = this.makeRoute(name, params);
     this.stack.push(route);
-    history?.replace(0, nameWithQuery(name, params));
+    history?.replace(0, name);
     this.unlistenHistory = history?.onTraversed((depth) => this.onHistoryTraversed(depth)) ?? null;
     this.notifyPush(route, undefined);
     return route;
@@ -156,7 +164,7 @@ export class NavigationService {
     const previous = this.topRoute;
     this.stack.push(route);
     const depth = this.stack.length - 1;
-    const hash = nameWithQuery(this.currentPage?.name ?? route.name, this.currentPage?.params ?? {});
+    const hash = this.currentPage?.name ?? route.name;
     this.withHistory(() => this.history?.push(depth, hash));
     this.notifyPush(route, previous);
     return route;
@@ -201,8 +209,13 @@ export class NavigationService {
     const target = depth ?? 0;
     if (target < top) {
       // The user went back: pop-ups hear it before they go.
-      for (let i = top; i > target; i--) this.stack[i]?.popup?.onDismiss?.();
-      this.removeTop(top - target);
+      this.traversing = true;
+      try {
+        for (let i = top; i > target; i--) this.stack[i]?.popup?.onDismiss?.();
+        this.removeTop(top - target);
+      } finally {
+        this.traversing = false;
+      }
     } else if (target > top && this.history) {
       // A forward step to a route that is gone: return to where we are.
       this.expectedTraversals++;
@@ -223,7 +236,7 @@ export class NavigationService {
 
 export const Navigation = new NavigationService();
 
-/** The real browser history, mirrored as `#<route>` entries tagged with their depth. */
+/** The real browser history, mirrored as `#<route name>` entries tagged with their depth. */
 export function browserHistoryAdapter(win: Window = window): HistoryAdapter {
   const base = (): string => win.location.href.split('#')[0] ?? '';
   return {

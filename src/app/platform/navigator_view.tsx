@@ -1,9 +1,11 @@
 // Binds the navigation service to React: every page on the stack stays
 // mounted, a push slides in from the right in 300 ms, a swipe from the left
-// edge pops. Pop-up routes draw above the pages.
+// edge pops. Pop-up routes draw above the pages. A page being covered takes
+// no taps: a hurried tap meant for it must not land while the next one slides in.
 import { createContext, memo, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationService, RouteEntry, RouteParams } from './navigation';
 import { ScreenErrorBoundary } from './screen_error_boundary';
+import { TapGuard } from './tap_guard';
 
 export interface PageSpec {
   readonly name: string;
@@ -24,8 +26,6 @@ export function useRoute(): RouteEntry | null {
 }
 
 const TRANSITION_MS = 300;
-/** After a pop-up closes, taps are swallowed this long, so a second tap of the one that closed it never reaches the screen beneath. */
-export const TAP_SHIELD_MS = 500;
 const EDGE_PX = 24;
 
 interface Exiting {
@@ -61,24 +61,12 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
   const swipedOut = useRef(new Set<string>());
   const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const firstKey = useRef(routes[0]?.key);
-  const [shielded, setShielded] = useState(false);
-  const shieldTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useLayoutEffect(() => TapGuard.install(), []);
 
   useLayoutEffect(() => {
     const removed = previous.current.filter((r) => !routes.includes(r));
-    const added = routes.some((r) => !previous.current.includes(r));
     previous.current = [...routes];
-    // Whatever opens next is meant to be tapped, even on the same spot.
-    if (added) {
-      clearTimeout(shieldTimer.current);
-      setShielded(false);
-    }
     if (removed.length === 0) return;
-    if (removed.some((r) => r.popup)) {
-      setShielded(true);
-      clearTimeout(shieldTimer.current);
-      shieldTimer.current = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
-    }
     const items = removed.map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
     for (const r of removed) swipedOut.current.delete(r.key);
     if (items.length === 0) return;
@@ -95,7 +83,6 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
     const timers = leaveTimers.current;
     return () => {
       for (const t of timers) clearTimeout(t);
-      clearTimeout(shieldTimer.current);
     };
   }, []);
 
@@ -137,6 +124,8 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
             onSwipedOut={() => {
               // Only if nothing changed the stack while the page slid out.
               if (nav.topRoute !== route) return;
+              // A finger's swipe, not a tap, closed it: nothing to shield.
+              TapGuard.forgetTap();
               swipedOut.current.add(route.key);
               nav.back();
             }}
@@ -158,41 +147,8 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
           </div>
         );
       })}
-      {shielded && <TapShield />}
     </div>
   );
-}
-
-/** A transparent layer over everything that takes the taps and touches of its short life. */
-// Where the last press went down: a pop-up closed by a tap was closed there.
-let lastPress = { x: Number.NaN, y: Number.NaN };
-if (typeof document !== 'undefined') {
-  document.addEventListener(
-    'pointerdown',
-    (e) => {
-      lastPress = { x: e.clientX, y: e.clientY };
-    },
-    true,
-  );
-}
-const SAME_SPOT_PX = 40;
-
-export function TapShield(): ReactNode {
-  // Swallows a hurried second tap on the spot of the tap that closed a pop-up,
-  // which would otherwise reach what lay beneath it. Taps elsewhere and
-  // touches (a scroll, a pull) go through.
-  useLayoutEffect(() => {
-    const closedAt = lastPress;
-    const swallow = (e: MouseEvent): void => {
-      // A pop-up closed without a press (keyboard, back key) leaves nothing to swallow.
-      if (!(Math.hypot(e.clientX - closedAt.x, e.clientY - closedAt.y) <= SAME_SPOT_PX)) return;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    document.addEventListener('click', swallow, true);
-    return () => document.removeEventListener('click', swallow, true);
-  }, []);
-  return <div aria-hidden="true" data-kq-tap-shield="" data-kq-not-inert="" className="kq-tap-shield" />;
 }
 
 function PageLayer(props: {

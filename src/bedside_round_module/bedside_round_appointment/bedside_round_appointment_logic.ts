@@ -5,9 +5,9 @@ import { int, jsonRecord, text } from '../../app/common_tool/json_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { HttpRecord } from '../../app/http/load_record';
 import { GetxController } from '../../app/platform/controller';
-import { DebugLog } from '../../app/platform/debug_log';
 import type { JsonMap } from '../../app/platform/json';
 import { Navigation } from '../../app/platform/navigation';
+import { OnDemand } from '../../app/platform/on_demand';
 import { Overlay } from '../../app/platform/overlay';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { ControllerRegistry } from '../../app/platform/registry';
@@ -21,6 +21,7 @@ import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
+const expectedTimePicker = new OnDemand('the time picker', () => import('./widget/expected_time_picker'));
 const LIST_RELOAD_DELAY_MS = 300;
 
 /** What the appointment reads of the detail controller. */
@@ -238,12 +239,11 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     this.pickerOpening = true;
     try {
       const { earliest, latest } = expectedTimeRange(new Date());
-      const { showExpectedTimePicker } = await import('./widget/expected_time_picker');
+      // A picker whose code did not come says so; the next tap asks again.
+      const picker = await expectedTimePicker.forTap();
       // The picker's code may arrive after the screen was left.
       if (this.isClosed) return;
-      showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
-    } catch (error) {
-      DebugLog.write(`the time picker did not open: ${String(error)}`);
+      picker?.showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
     } finally {
       this.pickerOpening = false;
     }

@@ -46,6 +46,15 @@ const statesWithVideos: ReadonlySet<BedsideRoundState> = new Set([
   BedsideRoundState.complete,
 ]);
 
+/** A host call whose failure (an error reply, no handler) only ends the action: the user is not told. */
+async function hostCallEnds(what: string, call: Promise<unknown>): Promise<void> {
+  try {
+    await call;
+  } catch (error) {
+    DebugLog.write(`${what}: the host failed the call: ${String(error)}`);
+  }
+}
+
 export class BedsideRoundDetailPageLogic extends GetxController {
   applyId: string | undefined;
   cancelReason: string | undefined;
@@ -268,16 +277,16 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     return Promise.resolve();
   }
 
-  async onEnterVideoAction(): Promise<void> {
-    await MethodChannelManager.triggerVideCalling(this.applyId ?? '');
+  onEnterVideoAction(): Promise<void> {
+    return hostCallEnds('video call', MethodChannelManager.triggerVideCalling(this.applyId ?? ''));
   }
 
-  async onBrowseApplyAttachmentsAction(): Promise<void> {
-    await MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideRoundFilesBrowseUrl(this.applyId));
+  onBrowseApplyAttachmentsAction(): Promise<void> {
+    return hostCallEnds('attachments page', MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideRoundFilesBrowseUrl(this.applyId)));
   }
 
-  async onBrowseVideoRecordAction(): Promise<void> {
-    await MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideVideoBrowseUrl(this.applyId));
+  onBrowseVideoRecordAction(): Promise<void> {
+    return hostCallEnds('video records page', MethodChannelManager.routeToWebView(HttpConfigsStore.instance.bedsideVideoBrowseUrl(this.applyId)));
   }
 
   onNextRoundsAppointmentAction(): Promise<void> {

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TAP_SHIELD_MS } from '../../platform/navigator_view';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TapGuard } from '../../platform/tap_guard';
 import type { ReactNode } from 'react';
 import { act } from 'react';
 import { CommonPopUpView } from './common_pop_up_view';
@@ -46,17 +46,16 @@ describe('CommonPopUpView', () => {
     expect(Overlay.dialogs).toHaveLength(0);
   });
 
-  it('leaves a tap shield for a moment after it closes, so a second tap never reaches the screen beneath', async () => {
-    vi.useFakeTimers();
+  it('shields the spot of the tap that closed it, so a second tap never reaches the screen beneath', async () => {
+    TapGuard.install(document);
     const { container } = render(<OverlayHost />);
     void UITool.showCancelReasonInputDialog(new Probe());
     await act(async () => Promise.resolve());
-    act(() => container.querySelector<HTMLElement>('[data-kq-dialog-layer]')!.click());
-    expect(container.querySelector('[data-kq-tap-shield]')).not.toBeNull();
-    act(() => {
-      vi.advanceTimersByTime(TAP_SHIELD_MS);
-    });
-    expect(container.querySelector('[data-kq-tap-shield]')).toBeNull();
-    vi.useRealTimers();
+    const layer = container.querySelector<HTMLElement>('[data-kq-dialog-layer]')!;
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1, clientX: 20, clientY: 30 });
+    act(() => void layer.dispatchEvent(tap));
+    expect(Overlay.dialogs).toHaveLength(0);
+    expect(TapGuard.isShielded(20, 30)).toBe(true);
+    TapGuard.uninstall();
   });
 });

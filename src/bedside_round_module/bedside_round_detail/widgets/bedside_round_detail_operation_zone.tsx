@@ -7,6 +7,7 @@ import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/imag
 import { Overlay } from '../../../app/platform/overlay';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { useController } from '../../../app/platform/use_controller';
+import { useScreenChangedOn } from '../../../app/platform/tap_guard';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import type { BedsideRoundDetailPageLogic } from '../bedside_round_detail_page_logic';
 import './bedside_round_detail_operation_zone.css';
@@ -105,6 +106,8 @@ function HistoryButton({ enabled, onTap }: { enabled: boolean; onTap: () => void
 export function BedsideRoundDetailOperationZone({ logic: source }: { logic: BedsideRoundDetailPageLogic }): ReactNode {
   const logic = useController(source);
   const data = logic.detailResponse?.data;
+  // A state change puts other buttons where the tapped one was ("取消签到" where "查房签到" stood).
+  useScreenChangedOn(logic.detailResponse === undefined ? '' : String(logic.stateType()));
   if (logic.detailResponse === undefined) return null;
   const row = operationZoneRow(logic.stateType());
   if (row === undefined) return null;

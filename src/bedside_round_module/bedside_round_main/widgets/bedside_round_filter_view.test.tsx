@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
 import type { ReactElement } from 'react';
 import { argb, BedsideRoundColorStore } from '../../../app/config/color_defines';
@@ -9,7 +9,7 @@ import type { Rendered } from '../../../app/utils/ui/dom_test_helpers';
 import { BedsideRoundDurationType, BedsideRoundEnumDefinitions } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import type { BedsideRoundDateRangePickerProps } from './bedside_round_date_range_picker';
-import { BedsideRoundFilterView, datePickerFrame, filterViewMetrics } from './bedside_round_filter_view';
+import { BedsideRoundFilterView, datePickerFrame, filterViewMetrics, loadDateRangePicker } from './bedside_round_filter_view';
 
 vi.mock('./bedside_round_date_range_picker', () => ({ default: () => null }));
 
@@ -176,11 +176,13 @@ describe('selection', () => {
 });
 
 describe('the calendar of a custom range', () => {
+  // Its code is fetched while the panel shows; here before the taps.
+  beforeAll(() => loadDateRangePicker());
+
   function pickerProps(): BedsideRoundDateRangePickerProps {
     const top = Navigation.topRoute!;
     expect(top.popup).toBeDefined();
-    const suspense = top.popup!.render() as ReactElement<{ children: ReactElement<BedsideRoundDateRangePickerProps> }>;
-    return suspense.props.children.props;
+    return (top.popup!.render() as ReactElement<BedsideRoundDateRangePickerProps>).props;
   }
 
   it.each([

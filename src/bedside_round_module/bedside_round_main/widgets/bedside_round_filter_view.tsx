@@ -1,12 +1,13 @@
 // The filter panel under the round list's app bar: the application time range
 // of the list. It edits the controller's filter model; "确定" applies it.
 import { CommonTool } from '../../../app/common_tool/common_tool';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { argb, BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Navigation } from '../../../app/platform/navigation';
+import { OnDemand } from '../../../app/platform/on_demand';
 import type { RouteEntry } from '../../../app/platform/navigation';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
@@ -16,16 +17,15 @@ import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
 import type { BedsideRoundDateRangePickerProps, DatePickerFrame } from './bedside_round_date_range_picker';
 import './bedside_round_filter_view.css';
 
-// Once the calendar's code is here it is drawn directly: a lazy component
-// suspends on its first render, and a revealed fallback holds the calendar
-// back for a few hundred milliseconds.
-let loadedDateRangePicker: ComponentType<BedsideRoundDateRangePickerProps> | undefined;
-const loadDateRangePicker = () =>
-  import('./bedside_round_date_range_picker').then((m) => {
-    loadedDateRangePicker = m.default;
-    return m;
-  });
-const LazyDateRangePicker = lazy(loadDateRangePicker);
+// The calendar opens once its code is here, drawn directly: a lazy component
+// would suspend on its first render and hold the calendar back. A calendar
+// whose code did not come says so, and the next tap asks again.
+const dateRangePicker = new OnDemand('the calendar', () => import('./bedside_round_date_range_picker'));
+
+/** Fetches the calendar's code ahead of a tap; fails as the load does. */
+export function loadDateRangePicker(): Promise<unknown> {
+  return dateRangePicker.get();
+}
 /** The panel's slide-in (drop_down_menu_view.css) and a frame. */
 const PREFETCH_AFTER_MS = 350;
 
@@ -71,12 +71,28 @@ function clampDay(d: Date, min: Date, max: Date): Date {
   return day;
 }
 
-// The calendar route of the panel; a second tap while it is open is ignored.
+// The calendar route of the panel; a second tap while it is open or on its way is ignored.
 let openPicker: RouteEntry | undefined;
+let pickerComing = false;
 
 /** Shows the calendar of a custom range as a pop-up route; the back key closes it without a result. */
 export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
-  if (openPicker !== undefined && Navigation.routes.includes(openPicker)) return;
+  if (pickerComing || (openPicker !== undefined && Navigation.routes.includes(openPicker))) return;
+  const Picker = dateRangePicker.value?.default;
+  if (Picker) {
+    showDatePicker(logic, Picker);
+    return;
+  }
+  pickerComing = true;
+  // Opened only over what was on top when tapped: the panel may have closed meanwhile.
+  const tappedOver = Navigation.topRoute;
+  void dateRangePicker.forTap().then((module) => {
+    pickerComing = false;
+    if (module && Navigation.topRoute === tappedOver) showDatePicker(logic, module.default);
+  });
+}
+
+function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<BedsideRoundDateRangePickerProps>): void {
   const model = logic.state.filterModel;
   const min = new Date(1990, 0, 1);
   const max = CommonTool.startOfDay(new Date());
@@ -84,8 +100,6 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   let end = clampDay(model.end, min, max);
   if (end < begin) [begin, end] = [end, begin];
   const frame = datePickerFrame(UITool.screenWidth, UITool.screenHeight);
-  // Chosen once per opening, so the calendar keeps its state for the route's life.
-  const Picker = loadedDateRangePicker ?? LazyDateRangePicker;
 
   const close = (): void => {
     Navigation.popRoute(route);
@@ -100,18 +114,7 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   };
   const route = Navigation.pushPopup(
     {
-      render: () => (
-        <Suspense fallback={null}>
-          <Picker
-            initialRange={[begin, end]}
-            min={min}
-            max={max}
-            frame={frame}
-            onConfirm={onConfirm}
-            onCancel={close}
-          />
-        </Suspense>
-      ),
+      render: () => <Picker initialRange={[begin, end]} min={min} max={max} frame={frame} onConfirm={onConfirm} onCancel={close} />,
     },
     'bedsideRoundDatePicker',
   );
