@@ -90,11 +90,11 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
       <div className="kq-title-column-nowrap" style={{ ...textStyleCss(props.titleStyle), width: props.titleWidth }}>
         查房医生：
       </div>
-      <div data-role="content" className={`kq-clamp-1 kq-shrink ${OUTSIDE}`} style={textStyleCss(props.contentStyle)}>
+      <div data-role="content" className={`kq-clamp-1 kq-accessory-row-content ${OUTSIDE}`} style={textStyleCss(props.contentStyle)}>
         {CommonTool.isStringNullOrEmpty(props.content) ? '-' : props.content}
       </div>
       <div className="kq-fill" />
-      <div className="kq-none">{props.accessory}</div>
+      <div className="kq-accessory-row-accessory">{props.accessory}</div>
       <Gap width={props.leftRightGap} />
     </div>
   );

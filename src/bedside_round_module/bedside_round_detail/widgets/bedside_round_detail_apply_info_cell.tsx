@@ -1,5 +1,6 @@
 // The "申请信息" section: what the ward asked for, for whom and when.
 import type { ReactElement } from 'react';
+import { KQTextClass } from '../../../app/utils/ui/text_classes';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundApplyDetailData, RoundsApply } from '../data_models/bedside_round_apply_detail_response';
 import { BedsideRoundDetailCard } from './bedside_round_detail_row';
@@ -14,11 +15,21 @@ export function staffText(apply: RoundsApply | undefined, wide: boolean): string
   return `${office ?? '暂无科室信息'}${wide ? '  ' : ' － '}${doctor ?? '暂无医生姓名'}`;
 }
 
-/** "office － name", the office part only when the application names one. */
-export function applicantText(apply: RoundsApply | undefined): string {
+/** The applicant text, its office and name each isolated; a long office gives way to the name. */
+function ApplicantText({ apply }: { apply: RoundsApply | undefined }): ReactElement {
   const office = apply?.requestOfficeName;
   const name = apply?.requestUserName;
-  return (office === undefined ? '' : `${office.trim()} － `) + (name === undefined ? '暂无医生信息' : name.trim());
+  return (
+    <span className="kq-detail-apply-one-line">
+      {office !== undefined && (
+        <>
+          <span className={`kq-detail-apply-office ${KQTextClass.outside}`}>{office.trim()}</span>
+          <span className="kq-detail-apply-separator"> － </span>
+        </>
+      )}
+      <span className={`kq-detail-apply-name ${KQTextClass.outside}`}>{name === undefined ? '暂无医生信息' : name.trim()}</span>
+    </span>
+  );
 }
 
 function ServiceHospitalRow({ apply }: { apply: RoundsApply | undefined }): ReactElement {
@@ -51,7 +62,7 @@ export function BedsideRoundDetailApplyInfoCell({ data }: { data: BedsideRoundAp
       </div>
       <div className="kq-detail-apply-row kq-detail-apply-applicant">
         <span className="kq-detail-apply-label">申请医生：</span>
-        <span className="kq-detail-apply-one-line">{applicantText(apply)}</span>
+        <ApplicantText apply={apply} />
         <span className="kq-detail-apply-date">{dateTimeText(apply?.requestDate)}</span>
       </div>
     </BedsideRoundDetailCard>

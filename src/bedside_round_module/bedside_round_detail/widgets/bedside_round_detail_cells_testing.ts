@@ -32,6 +32,8 @@ const CONTAINING = [
   'kq-detail-video-name',
   'kq-detail-apply-text',
   'kq-detail-apply-one-line',
+  'kq-detail-apply-office',
+  'kq-detail-apply-name',
   'kq-detail-basic-name',
   'kq-detail-basic-age',
   'kq-detail-basic-phone',

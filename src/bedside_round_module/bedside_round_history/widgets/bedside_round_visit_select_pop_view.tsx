@@ -12,7 +12,7 @@ import { UITool } from '../../../app/utils/ui/ui_util';
 import { CommonSheetPopViewOperationView } from '../../bedside_round_appointment/widget/common_sheet_pop_view';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
-import { getVisiTime, getVisitDepartmentName } from './bedside_round_history_filter_header';
+import { getVisiTime, getVisitDepartmentName, VisitLabel } from './bedside_round_history_filter_header';
 import './bedside_round_visit_select_pop_view.css';
 
 const MIN_ROW = 21;
@@ -39,9 +39,7 @@ export function BedsideRoundVisitSelectPopViewCell({ visit, isSelected, onTap }:
       <span className="kq-history-visit-row">
         {isSelected ? assetImage(ImageAssets.thisTime, 42, 21) : <span className="kq-history-visit-side" style={{ width: side }} />}
         <span className="kq-history-visit-gap" />
-        <span className={isSelected ? 'kq-history-visit-text kq-history-visit-text-selected' : 'kq-history-visit-text'}>
-          {BedsideRoundVisitSelectPopViewCell.getVisiTime(visit) + BedsideRoundVisitSelectPopViewCell.getVisitDepartmentName(visit)}
-        </span>
+        <VisitLabel visit={visit} className={isSelected ? 'kq-history-visit-text kq-history-visit-text-selected' : 'kq-history-visit-text'} />
         <span className="kq-history-visit-gap" />
         <span className="kq-history-visit-side" aria-hidden="true" style={{ width: side }} />
       </span>
