@@ -18,7 +18,7 @@ describe('booking and history under every failure', () => {
     Promise.all(
       ROWS.map(async (title) => {
         const text = await page.locator('.kq-appt-list > div').filter({ hasText: title }).innerText();
-        return text.replace(title, '').replace('（必填）', '').replace(/[\u2068\u2069]/g, '').trim();
+        return text.replace(title, '').replace('（必填）', '').trim();
       }),
     );
 

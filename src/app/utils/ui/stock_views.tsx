@@ -11,6 +11,10 @@ import './stock_views.css';
 
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
 
+/** No content to show: absent, or a text that is empty. */
+const isBlankContent = (content: ReactNode): boolean =>
+  content === null || content === undefined || (typeof content === 'string' && CommonTool.isStringNullOrEmpty(content));
+
 const OUTSIDE = KQTextClass.outside;
 
 function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
@@ -43,7 +47,8 @@ export function AppBar({ title, onBack, actions }: { title: string; onBack: () =
 
 export function TitleAndDescriptionView(props: {
   title: string;
-  content: string | null | undefined;
+  /** A text, or a node built of isolated texts. */
+  content: ReactNode;
   bottomGap: number;
   topGap: number;
   leftRightGap: number;
@@ -52,7 +57,8 @@ export function TitleAndDescriptionView(props: {
   maxLines: number;
   holderText: string;
 }) {
-  const shown = CommonTool.isStringNullOrEmpty(props.content) ? props.holderText : (props.content ?? '');
+  const { content } = props;
+  const shown = isBlankContent(content) ? props.holderText : content;
   return (
     <div className="kq-column">
       <Gap height={props.topGap} />
@@ -103,7 +109,7 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
 const textAlignOf: Record<TitleAlignment, CSSProperties['textAlign']> = { centerLeft: 'left', center: 'center', centerRight: 'right' };
 
 export function SimpleTitledHeader(props: {
-  title: string;
+  title: ReactNode;
   multiLine: boolean;
   titleStyle: TextStyle;
   verticalGap: number;
@@ -143,7 +149,7 @@ export function SimpleTitledHeader(props: {
 
 export function TapSelectableCell(props: {
   title: string;
-  content: string;
+  content: ReactNode;
   onTap: (() => void) | undefined;
   verticalGap: number;
   decoration: CSSProperties;

@@ -193,7 +193,7 @@ export class UITool {
 
   static getTitleAndDescriptionView(
     title: string,
-    content: string | null | undefined,
+    content: ReactNode,
     bottomGap: number,
     parentWidth: number,
     leftRightGap: number,
@@ -239,7 +239,7 @@ export class UITool {
   }
 
   static simpleTitledHeader(
-    title: string,
+    title: ReactNode,
     multiLine: boolean,
     titleStyle: TextStyle,
     verticalGap: number,
@@ -268,7 +268,7 @@ export class UITool {
 
   static tapSelectableCell(
     title: string,
-    content: string,
+    content: ReactNode,
     onTap: (() => void) | undefined,
     verticalGap: number,
     options: { decoration?: CSSProperties; extraWhiteGapUnderDivider?: number; titleAccessory?: ReactNode } = {},

@@ -28,10 +28,10 @@ function show(data: BedsideRoundApplyDetailData | undefined): HTMLElement {
   return view.container;
 }
 
-/** Each row as its label and the texts after it; the applicant text as one. */
+/** Each row as its label and the texts after it; the applicant and the staff text each as one. */
 function rows(cell: Element): string[][] {
-  const isText = (s: Element): boolean =>
-    s.classList.contains('kq-detail-apply-one-line') || (s.children.length === 0 && s.closest('.kq-detail-apply-one-line') === null);
+  const whole = '.kq-detail-apply-one-line, .kq-detail-apply-staff';
+  const isText = (s: Element): boolean => s.matches(whole) || (s.children.length === 0 && s.closest(whole) === null);
   return [...cell.querySelectorAll('.kq-detail-apply-row')].map((row) => [...row.querySelectorAll('span')].filter(isText).map((s) => s.textContent ?? ''));
 }
 
