@@ -5,6 +5,7 @@ import { argb } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { KQTextClass } from '../../../app/utils/ui/text_classes';
 import { UITool } from '../../../app/utils/ui/ui_util';
+import { graphemesOf } from '../../../app/common_tool/graphemes';
 import { BedesideRoundModuleCacheStore } from '../../Configs/bedside_round_cache_store';
 import type { BedsideRoundApplyDetailData } from '../data_models/bedside_round_apply_detail_response';
 import {
@@ -52,7 +53,6 @@ function LevelLabels({ data }: { data: Data }): ReactElement | null {
 }
 
 const NAME_BOX_TEXT = '暂无姓名测试';
-const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 /**
  * The name as it fits in the width of "暂无姓名测试": whole, or cut after the
@@ -62,7 +62,7 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 export function fittedName(name: string, width: (text: string) => number = (t) => UITool.boundingTextSize(t, { style: UITool.importantTS() }).width): string {
   const limit = width(NAME_BOX_TEXT);
   if (width(name) <= limit) return name;
-  const characters = Array.from(segmenter.segment(name), (s) => s.segment);
+  const characters = graphemesOf(name);
   let kept = characters.length - 1;
   while (kept > 0 && width(`${characters.slice(0, kept).join('')}…`) > limit) kept -= 1;
   return `${characters.slice(0, kept).join('')}…`;
