@@ -10,9 +10,7 @@ export function graphemesOf(text: string): string[] {
 
 /** How many characters a user sees in the text. */
 export function graphemeCount(text: string): number {
-  let n = 0;
-  for (const _ of segmenter.segment(text)) n += 1;
-  return n;
+  return text.length <= 1 ? text.length : graphemesOf(text).length;
 }
 
 /** The text cut after its first `max` user-perceived characters; the text itself when it has no more. */
