@@ -20,8 +20,12 @@ import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } fr
 import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_round_apply_param';
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from './widget/common_sheet_pop_view';
+import { BookingGuard } from './booking_guard';
 
 const NOTE_MS = 1300;
+const BOOKING_OUTCOME_UNKNOWN = '预约结果未知，再次提交前将先查询是否已预约';
+const BOOKING_FOUND = '已查到本次预约，无需重复提交';
+const BOOKING_STILL_UNKNOWN = '暂时无法确认上次预约是否成功，请稍后再试';
 const LIST_RELOAD_DELAY_MS = 300;
 
 /** What the appointment reads of the detail controller. */
@@ -257,21 +261,52 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       expectRoundsTime: timeText,
       roundsApplyId: applyId,
     });
+    if (applyId === undefined) return false;
+    const earlier = await this.findEarlierBooking(applyId);
+    if (earlier !== 'none') {
+      await dismissLoadingIfShowing();
+      if (earlier === 'booked') Overlay.showToast(BOOKING_FOUND, NOTE_MS);
+      else Overlay.showToast(BOOKING_STILL_UNKNOWN, NOTE_MS);
+      return earlier === 'booked';
+    }
+    const sentAt = new Date();
     const loaded = await HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking');
     await dismissLoadingIfShowing();
-    if (!loaded.ok) return false;
+    if (loaded.ok || loaded.outcome === 'unknown') BookingGuard.mayHaveBooked(applyId, sentAt);
+    if (!loaded.ok) {
+      if (loaded.outcome === 'unknown') Overlay.showToast(BOOKING_OUTCOME_UNKNOWN, NOTE_MS);
+      return false;
+    }
     Overlay.showToast('查房预约成功', NOTE_MS);
     return true;
   }
 
+  /**
+   * Before a booking is sent: was one for this application sent before that may
+   * have been made? Then the applied list is searched for it first.
+   */
+  private async findEarlierBooking(applyId: string): Promise<'none' | 'booked' | 'unknown'> {
+    const since = BookingGuard.pendingSince(applyId);
+    if (since === undefined) return 'none';
+    const data = this.detailLogic.detailResponse?.data;
+    const found = await BookingGuard.findBooking({ inPatientNo: data?.visitInfo?.inPatientNo, patientName: data?.patient?.patientName }, since);
+    if (found === undefined) return 'unknown';
+    if (found) return 'booked';
+    BookingGuard.clear(applyId);
+    return 'none';
+  }
+
   async onSubmitAction(): Promise<void> {
-    // One booking at a time, and none after it succeeded.
+    // One booking at a time, and none after it succeeded; on this device one per application, whichever screen sends it.
     if (this.submitting || this.isSubmitted) return;
+    const applyId = this.detailLogic.applyId;
+    if (applyId !== undefined && !BookingGuard.begin(applyId)) return;
     this.submitting = true;
     try {
       this.isSubmitted = await this.submitNextTimeRoundApply();
     } finally {
       this.submitting = false;
+      if (applyId !== undefined) BookingGuard.end(applyId);
     }
     if (!this.isSubmitted) return;
     this.update();

@@ -7,7 +7,7 @@ import { Overlay } from '../../app/platform/overlay';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { DebugLog } from '../../app/platform/debug_log';
 import { Http } from '../../app/http/http';
-import { HttpRecord } from '../../app/http/load_record';
+import { HttpRecord, type ChangeOutcome, type Changed } from '../../app/http/load_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { MethodChannelManager } from '../../app/config/method_channel_manager';
 import { Routes } from '../../app/config/route_names';
@@ -35,6 +35,16 @@ import { BedsideRoundCancelPopUpView } from './widgets/bedside_round_cancel_pop_
 
 export const DETAIL_TOAST_MS = 1500;
 export const CANCEL_MENU_VALUE = '取消';
+/** The service's refusal of an application that no longer exists. */
+export const APPLY_NOT_FOUND = '查房申请不存在';
+export const DETAIL_RELOAD_FAILED = '查房详情刷新失败';
+export const DETAIL_LOAD_FAILED = '查房详情获取失败';
+export const CHANGE_OUTCOME_UNKNOWN = '操作结果未知，已重新获取查房状态';
+
+/** A detail the screen can show: a success envelope that holds data. */
+function isShowableDetail(response: BedsideRoundApplyDetailResponse): boolean {
+  return response.code === 0 && response.data !== undefined;
+}
 
 const statesWithVideos: ReadonlySet<BedsideRoundState> = new Set([
   BedsideRoundState.suspend,
@@ -159,10 +169,33 @@ export class BedsideRoundDetailPageLogic extends GetxController {
   }
 
   async getDetailInfo(): Promise<void> {
-    await this.current(
-      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail'),
-      (value) => (this.detailResponse = value),
-    );
+    const generation = this.generation;
+    const read = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail');
+    if (generation !== this.generation) return;
+    if (read.ok && isShowableDetail(read.value)) {
+      this.detailResponse = read.value;
+    } else if (!read.ok && read.refusal === APPLY_NOT_FOUND) {
+      this.showApplicationGone();
+    } else {
+      this.keepShownDetail(read.ok);
+    }
+  }
+
+  /** The application was deleted: the empty page, and nothing left to act on. */
+  private showApplicationGone(): void {
+    this.detailResponse = undefined;
+    this.videoRecordResponse = undefined;
+    this.visitList = undefined;
+    this.roundsList = undefined;
+  }
+
+  /**
+   * A reload that brought no detail keeps the one shown and says the reload
+   * failed; a reply without a failure toast of its own gets one naming the detail.
+   */
+  private keepShownDetail(answered: boolean): void {
+    if (!answered) return;
+    Overlay.showToast(this.detailResponse === undefined ? DETAIL_LOAD_FAILED : DETAIL_RELOAD_FAILED, DETAIL_TOAST_MS);
   }
 
   async getVideoRecordInfo(): Promise<void> {
@@ -231,23 +264,48 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     if (this.stateChangeInFlight) return false;
     const body = setParam ?? new BedsideRoundStateRecordParam({ roundsApplyId: this.applyId, roundsState: Defs.infoOfBedsideRoundState(state) });
     this.stateChangeInFlight = true;
-    let changed: boolean;
+    const from = this.stateType();
+    let read: Changed<BedsideRoundStateChangeResponse>;
     try {
-      const read = await HttpRecord.put(HttpConfigsStore.instance.updateRoundStateUrl, body.toJson(), BedsideRoundStateChangeResponse, 'state change');
-      changed = read.ok;
+      read = await HttpRecord.put(HttpConfigsStore.instance.updateRoundStateUrl, body.toJson(), BedsideRoundStateChangeResponse, 'state change');
     } finally {
       this.stateChangeInFlight = false;
     }
-    if (!changed) return false;
-    void this.onRefreshAction();
-    const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
-    if (list !== undefined) {
-      list.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
-      // The list's tab bar follows its tab controller, so it is moved as well.
-      list.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
-      void list.onRefreshAction();
+    if (!read.ok) {
+      await this.findOutAfterFailedChange(read.outcome, from);
+      return false;
     }
+    void this.onRefreshAction();
+    this.reloadListsAfterChange([from, state]);
     return true;
+  }
+
+  /**
+   * A refused change means another device moved the application on: reload it
+   * so the screen offers what its state allows now. After a time-out the change
+   * may have been made: reload before offering the action again, and say so.
+   */
+  private async findOutAfterFailedChange(outcome: ChangeOutcome, from: BedsideRoundState): Promise<void> {
+    if (outcome === 'failed') return;
+    await this.onRefreshAction();
+    if (outcome === 'unknown') Overlay.showToast(CHANGE_OUTCOME_UNKNOWN, DETAIL_TOAST_MS);
+    // The application did move on (here or on another device): the lists follow.
+    const now = this.stateType();
+    if (this.detailResponse !== undefined && now !== from) this.reloadListsAfterChange([from, now]);
+  }
+
+  /** The list shows its all tab reloaded, and every other tab that lists the old or the new state reloads too. */
+  private reloadListsAfterChange(states: readonly BedsideRoundState[]): void {
+    const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
+    if (list === undefined) return;
+    list.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
+    // The list's tab bar follows its tab controller, so it is moved as well.
+    list.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
+    void list.onRefreshAction();
+    const codes = states.map((s) => Defs.infoOfBedsideRoundState(s));
+    for (const type of [BedsideRoundMainPageType.applied, BedsideRoundMainPageType.toHandle, BedsideRoundMainPageType.completed]) {
+      if (Defs.roundsStatesWithPageType(type).some((code) => codes.includes(code))) void list.getDataWithPageType({ type });
+    }
   }
 
   async onSignToBedsideRoundsAction(): Promise<void> {

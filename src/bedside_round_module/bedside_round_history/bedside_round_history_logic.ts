@@ -18,6 +18,11 @@ import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_
 import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
 
 const NOTE_MS = 1300;
+export const VISITS_RELOAD_FAILED = '就诊记录刷新失败';
+export const ROUNDS_RELOAD_FAILED = '查房记录刷新失败';
+
+/** A list answer that can replace what is shown: a success envelope that holds its list (maybe empty). */
+const holdsList = (response: { code?: number; data?: readonly unknown[] }): boolean => response.code === 0 && response.data !== undefined;
 const VISIT_PAGE_SIZE = 10;
 /** Rounds from `finish` on are the finished ones the history shows. */
 const finishedCode = BedsideRoundEnumDefinitions.infoOfBedsideRoundState(BedsideRoundState.finish);
@@ -41,6 +46,8 @@ export class BedsideRoundHistoryLogic extends GetxController {
   isFirstLoading = true;
 
   private geometry: TimelineGeometry | undefined;
+  /** The visit whose rounds are on screen, so a failed switch can go back to it. */
+  private roundsVisit: BedsideRoundVisitListItem | undefined;
   // A newer load supersedes the answers of older ones of its kind.
   private refreshGeneration = 0;
   private visitGeneration = 0;
@@ -100,6 +107,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
     const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson());
     if (generation !== this.visitGeneration) return false;
     if (!loaded.ok) return true;
+    if (!holdsList(loaded.value) && (this.visitList?.length ?? 0) > 0) return this.keepShownVisits();
     const visits = loaded.value.data;
     this.visitList = visits;
     if (visits === undefined || visits.length === 0) {
@@ -122,7 +130,11 @@ export class BedsideRoundHistoryLogic extends GetxController {
     const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit');
     // Only the latest load, and only for the visit still in use, may replace the rounds on screen.
     if (generation !== this.roundsGeneration || this.selectedVisit?.id !== visitId) return;
-    if (!loaded.ok) return;
+    if (!loaded.ok || (!holdsList(loaded.value) && (this.roundsList?.length ?? 0) > 0)) {
+      this.keepShownRounds(loaded.ok);
+      return;
+    }
+    this.roundsVisit = this.selectedVisit;
     const rounds = loaded.value.data;
     if (rounds !== undefined && rounds.length > 0) {
       this.roundsList = rounds.filter((r) => r.roundsState !== undefined && r.roundsState >= finishedCode);
@@ -131,6 +143,23 @@ export class BedsideRoundHistoryLogic extends GetxController {
       Overlay.showToast('查房数据不存在', NOTE_MS);
     }
     if (shallUpdateUI) this.update();
+  }
+
+  /** A visits answer without its list keeps the visits shown and says the reload failed. True: the load was the latest. */
+  private keepShownVisits(): true {
+    Overlay.showToast(VISITS_RELOAD_FAILED, NOTE_MS);
+    return true;
+  }
+
+  /**
+   * A failed rounds load keeps the rounds shown, and the header and the sheet
+   * go back to the visit they belong to; an answer without a toast of its own
+   * says the reload failed.
+   */
+  private keepShownRounds(answered: boolean): void {
+    if (answered) Overlay.showToast(ROUNDS_RELOAD_FAILED, NOTE_MS);
+    if (this.roundsVisit !== undefined && this.roundsList !== undefined) this.selectedVisit = this.roundsVisit;
+    this.update();
   }
 
   onPopUpViewShowAction(): void {
