@@ -108,4 +108,81 @@ describe('outcomes the screen did not expect', () => {
       assert.ok(!toasts.some((t) => t.startsWith('获取配置信息失败')), `${JSON.stringify(envelope)}: no toast about the levels: ${toasts}`);
     }
   });
+
+  describe('the history', () => {
+    const ROUNDS_PATH = '/api-telemed/Visit/Rounds/List';
+    const VISIT_PATH = '/api-telemed/Visit';
+    const cards = (/** @type {Page} */ page) => page.locator('[data-kq-history-card]').allInnerTexts();
+    const pill = (/** @type {Page} */ page) => page.locator('.kq-history-pill');
+    const sheet = (/** @type {Page} */ page) => page.locator('[data-kq-visit-sheet]:not(.kq-sheet-leaving)');
+    const openHistory = async () => {
+      const host = await openDetail(suite, COMPLETE);
+      await host.page.getByRole('button', { name: '历史查房' }).click();
+      await host.page.locator('[data-kq-history-card]').first().waitFor();
+      await animationsDone(host.page);
+      return host;
+    };
+    const pull = (/** @type {Page} */ page) => pullDown(page, page.locator('[data-kq-history-list]'));
+    const idle = (/** @type {Page} */ page) => until(async () => (await page.locator('[data-kq-loading]').count()) === 0, 'the reload to end');
+
+    test('a reload that brings no rounds or no visits keeps the timeline and says which reload failed', async () => {
+      const host = await openHistory();
+      const { page } = host;
+      const shown = await cards(page);
+      const label = await pill(page).innerText();
+      const cases = [
+        ...[{ code: 1, data: null }, { code: 0 }, { code: 0, data: null }].map((envelope) => ({ route: ROUNDS_PATH, envelope, toast: '查房记录刷新失败' })),
+        { route: VISIT_PATH, envelope: { code: 1, data: null }, toast: '就诊记录刷新失败' },
+      ];
+      for (const { route, envelope, toast } of cases) {
+        const since = host.toasts.texts().length;
+        await suite.service.faults({ route, method: 'GET', envelope });
+        await pull(page);
+        await host.toasts.waitForHidden(await host.toasts.waitFor(toast, { since }));
+        await idle(page);
+        const what = `${route} ${JSON.stringify(envelope)}`;
+        assert.deepEqual(await cards(page), shown, `${what}: the timeline stays`);
+        assert.equal(await pill(page).innerText(), label, `${what}: the visit stays`);
+        assert.ok(!host.toasts.texts().slice(since).some((t) => t === '查房数据不存在' || t === '就诊数据不存在'), `${what}: no "does not exist"`);
+      }
+    });
+
+    test('after a failed visit switch the header and the sheet name the visit shown', async () => {
+      const host = await openHistory();
+      const { page } = host;
+      const label = await pill(page).innerText();
+      await pill(page).click();
+      await sheet(page).getByRole('button', { name: '确定' }).waitFor();
+      await animationsDone(page);
+      const other = sheet(page).locator('.kq-history-visit-cell[aria-pressed="false"]').first();
+      const otherLabel = await other.innerText();
+      await suite.service.faults({ route: ROUNDS_PATH, method: 'GET', status: 500 });
+      await other.click();
+      await sheet(page).getByRole('button', { name: '确定' }).click();
+      await host.toasts.waitFor('服务器内部错误(500)');
+      await idle(page);
+      assert.notEqual(otherLabel, label);
+      await until(async () => (await pill(page).innerText()) === label, 'the header on the visit shown');
+      await until(async () => (await page.locator('[data-kq-visit-sheet]').count()) === 0, 'the sheet to close');
+      await pill(page).click();
+      await sheet(page).getByRole('button', { name: '确定' }).waitFor();
+      assert.deepEqual(await sheet(page).locator('.kq-history-visit-cell[aria-pressed="true"]').allInnerTexts(), [label]);
+    });
+  });
+
+  test('a cancelled application leaves every tab it was counted in: 已申请 reloads too', async () => {
+    const APPLIED = 'RA10058';
+    const host = await openDetail(suite, APPLIED);
+    const { page } = host;
+    // The list lies hidden under the detail, so its tab is read whatever is drawn.
+    const appliedTab = page.locator('[role="tab"]', { hasText: '已申请' });
+    const before = Number((await appliedTab.textContent())?.match(/\((\d+)\)/)?.[1]);
+    await page.getByRole('button', { name: '查看更多' }).click();
+    await page.getByRole('menuitem', { name: '取消' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByRole('textbox', { name: '取消原因' }).fill('家属要求转院');
+    await dialog.getByRole('button', { name: '确定', exact: true }).click();
+    await until(async () => (await stateText(page)) === '取消查房', 'the cancelled state');
+    await until(async () => (await appliedTab.textContent()) === `已申请(${before - 1})`, `已申请 counting ${before - 1}`);
+  });
 });
