@@ -8,8 +8,8 @@ import './infinite_scroll.css';
 const NOT_FAILED = Symbol('not failed');
 
 export function InfiniteScroll(props: {
-  /** Resolves to false (or rejects) when the page did not arrive. */
-  loadMore: () => Promise<void | boolean>;
+  /** Resolves to whether the page arrived (a rejection counts as false). */
+  loadMore: () => Promise<boolean>;
   hasMore: boolean;
   threshold?: number;
   /** A new value clears a failed state: the list it failed on is gone. */
@@ -50,7 +50,7 @@ export function InfiniteScroll(props: {
           setFailedAt(latest.current.resetKey);
         };
         latest.current.loadMore().then((ok) => {
-          if (ok === false) return fail();
+          if (!ok) return fail();
           loading.current = false;
           setRound((r) => r + 1);
         }, fail);

@@ -29,10 +29,10 @@ function scrollParentTop(el: HTMLElement | null): number {
 }
 
 /**
- * `onRefresh` may resolve to whether the refresh brought what it asked for;
- * false (or a rejection) makes the header say so instead of "刷新成功".
+ * `onRefresh` resolves to whether the refresh brought what it asked for; false
+ * makes the header say "刷新失败" instead of "刷新成功" (a rejection counts as false).
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<boolean | void>; children: ReactNode }): ReactNode {
+export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<boolean>; children: ReactNode }): ReactNode {
   const root = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const head = useRef<HTMLDivElement>(null);
@@ -73,7 +73,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
       show('refreshing');
       move(HEAD_HEIGHT, true);
       latest.current().then(
-        (result) => finish(result !== false),
+        (succeeded) => finish(succeeded),
         () => finish(false),
       );
     } else if (!busy()) {

@@ -1,7 +1,8 @@
 // The keyword entry of the search screen's app bar: a rounded grey field with
 // a search icon, a delete icon while there is text, and "取消". It reports each
 // change and each completion; the search itself is its owner's.
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useWindowSize } from '../platform/use_window_metrics';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { UITool } from '../utils/ui/ui_util';
 import { ButtonConfigStore } from './kq_buttons';
 import './search_app_bar.css';
@@ -18,15 +19,6 @@ export function hintLineHeightFactor(screenWidth: number): number {
 
 const hintClass: Record<number, string> = { 1.3: 'kq-search-hint-narrow', 1.8: 'kq-search-hint-medium', 2.15: 'kq-search-hint-wide' };
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-/** The logical screen width, re-rendering the caller when the window is resized or rotated. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeToResize, () => UITool.screenWidth, () => 0);
-}
 
 export interface SearchAppBarProps {
   hintText: string;
@@ -44,7 +36,7 @@ const keepFocus = (e: { preventDefault: () => void }): void => e.preventDefault(
 export function SearchAppBar({ hintText, textChangedCallBack, submitCallBack, keyword = '' }: SearchAppBarProps): ReactNode {
   const [text, setText] = useState(keyword);
   const input = useRef<HTMLInputElement>(null);
-  const width = useScreenWidth();
+  const { width } = useWindowSize();
   const small = UITool.smallWidthDevice;
 
   useEffect(() => {

@@ -6,11 +6,18 @@ import { FlutterModuleConfigResponse } from '../common_tool/flutter_module_confi
 import { HttpConfigsStore } from './http_configs_store';
 import { isJsonMap } from '../platform/json';
 import { describeDecodeError } from '../common_tool/json_decoder';
+import {
+  BACK_GESTURE_METHOD,
+  CONFIG_METHOD,
+  EVENT_CHANNEL,
+  METHOD_CHANNEL,
+  VIDEO_CALL_METHOD,
+  WEB_PAGE_METHOD,
+} from '../platform/bridge_protocol';
 
-export const METHOD_CHANNEL = 'KQ.FlutterToNativeChannel';
-export const EVENT_CHANNEL = 'KQ.NativeToFlutterChannel';
 export const BEDSIDE_ROUND_BUSINESS_KIND = '1470';
-const CONFIG_IDENTIFIER = 'refreshInitializeDataFromMainProject';
+/** The identifier of the configuration reply: the name of the method that asks for it. */
+const CONFIG_IDENTIFIER = CONFIG_METHOD;
 
 /** The ordinary text form of an event value. */
 export function eventText(value: unknown): string {
@@ -75,7 +82,7 @@ export class MethodChannelManager {
   static async refreshInitializeDataFromMainProject(): Promise<void> {
     let reply: unknown;
     try {
-      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, 'refreshInitializeDataFromMainProject');
+      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD);
     } catch (error) {
       Overlay.showToast(configFailure, 1300);
       throw error;
@@ -99,11 +106,11 @@ export class MethodChannelManager {
   }
 
   static triggerVideCalling(businessId: string): Promise<unknown> {
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'triggerVideoCall', { kind: BEDSIDE_ROUND_BUSINESS_KIND, businessId }));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, VIDEO_CALL_METHOD, { kind: BEDSIDE_ROUND_BUSINESS_KIND, businessId }));
   }
 
   static routeToWebView(url: string): Promise<unknown> {
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'routeToNewWebPage', { url }));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, WEB_PAGE_METHOD, { url }));
   }
 
   private static lastBackGestureSent: boolean | undefined;
@@ -115,7 +122,7 @@ export class MethodChannelManager {
   static updateFlutterVCBackGestureState(enabled: boolean, onlyOnChange = false): Promise<unknown> {
     if (onlyOnChange && enabled === MethodChannelManager.lastBackGestureSent) return Promise.resolve(undefined);
     MethodChannelManager.lastBackGestureSent = enabled;
-    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, 'updateFlutterVCBackGestureStateName', enabled ? 'true' : 'false'));
+    return quiet(MethodChannel.invokeMethod(METHOD_CHANNEL, BACK_GESTURE_METHOD, enabled ? 'true' : 'false'));
   }
 
   /** Test helper. */

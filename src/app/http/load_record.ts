@@ -4,6 +4,7 @@ import { describeDecodeError, type DecodeResult } from '../common_tool/json_deco
 import { DebugLog } from '../platform/debug_log';
 import { isJsonMap, type JsonMap } from '../platform/json';
 import { Overlay } from '../platform/overlay';
+import { ScreenLoads, type LoadOwner } from '../platform/screen_loads';
 import { Http, type HttpReply } from './http';
 import { errorToastMs } from './net/interceptors/error_interceptor';
 import { AppException, serviceFailureCode } from './net/app_exception';
@@ -53,7 +54,7 @@ const TIMEOUTS: ReadonlySet<string> = new Set(['connectTimeout', 'sendTimeout', 
  * failed load too, and says so; an envelope with a failure code and no message
  * stays silent.
  */
-export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Loaded<T> {
+export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: string, owner?: LoadOwner): Loaded<T> {
   // Transport errors and AppExceptions are objects too.
   if (reply instanceof Error || !isJsonMap(reply)) {
     const refusal = refusalOf(reply);
@@ -62,7 +63,7 @@ export function readRecord<T>(reply: HttpReply, reader: RecordReader<T>, what: s
   const read = reader.fromJson(reply) as DecodeResult<T>; // fromJson builds an instance of its own class
   if (read.ok) return read;
   DebugLog.write(`${what} unreadable: ${describeDecodeError(read.error)}`);
-  if (isSuccessEnvelope(reply)) Overlay.showToast(TransportMessages.notJson, errorToastMs);
+  if (isSuccessEnvelope(reply) && owner?.isClosed !== true) Overlay.showToast(TransportMessages.notJson, errorToastMs);
   return failed;
 }
 
@@ -77,28 +78,32 @@ function isSuccessEnvelope(reply: JsonMap): boolean {
  * failure code passes the interceptors when it has no message, but the change
  * did not happen, so it is never reported as done.
  */
-export function readChange<T>(reply: HttpReply, reader: RecordReader<T>, what: string): Changed<T> {
+export function readChange<T>(reply: HttpReply, reader: RecordReader<T>, what: string, owner?: LoadOwner): Changed<T> {
   if (!(reply instanceof Error) && isJsonMap(reply) && !isSuccessEnvelope(reply)) {
     DebugLog.write(`${what} refused with code ${JSON.stringify(reply.code ?? null)}`);
-    Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', errorToastMs);
+    if (owner?.isClosed !== true) Overlay.showToast(typeof reply.code === 'number' ? `操作失败(${reply.code})` : '操作失败', errorToastMs);
     return { ok: false, outcome: 'refused' };
   }
-  const read = readRecord(reply, reader, what);
+  const read = readRecord(reply, reader, what, owner);
   return read.ok ? read : { ok: false, outcome: changeOutcome(reply) };
 }
 
+// The screen that starts a load is known only before the first await.
 export const HttpRecord = {
   async get<T>(url: string, reader: RecordReader<T>, what: string, queryParameters?: JsonMap): Promise<Loaded<T>> {
-    return readRecord(await Http.get(url, { queryParameters }), reader, what);
+    const owner = ScreenLoads.owner;
+    return readRecord(await Http.get(url, { queryParameters }), reader, what, owner);
   },
 
   /** A change: a failure code fails it even without a message. */
   async post<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Changed<T>> {
-    return readChange(await Http.post(url, data), reader, what);
+    const owner = ScreenLoads.owner;
+    return readChange(await Http.post(url, data), reader, what, owner);
   },
 
   /** A change: a failure code fails it even without a message. */
   async put<T>(url: string, data: JsonMap, reader: RecordReader<T>, what: string): Promise<Changed<T>> {
-    return readChange(await Http.put(url, data), reader, what);
+    const owner = ScreenLoads.owner;
+    return readChange(await Http.put(url, data), reader, what, owner);
   },
 };

@@ -1,6 +1,7 @@
 // Base of every screen controller: plain TypeScript, testable without a DOM.
 // Views subscribe through useController; update() re-renders them.
 import { ControllerRegistry } from './registry';
+import { ScreenLoads } from './screen_loads';
 
 type Listener = () => void;
 
@@ -8,6 +9,8 @@ export abstract class GetxController {
   private listeners = new Set<Listener>();
   private version = 0;
   private closed = false;
+  /** The screen's loads: late answers are told apart here, and all die with the route. */
+  readonly loads = new ScreenLoads();
 
   /** Called once on registration. Subclasses call super.onInit() when their
    *  start-up is done; that schedules onReady after the next frame. */
@@ -26,6 +29,7 @@ export abstract class GetxController {
   /** @internal called by the registry. */
   markClosed(): void {
     this.closed = true;
+    this.loads.close();
   }
 
   update(): void {

@@ -1,8 +1,17 @@
 // The host bridge: one JSON envelope, one map of pending calls, three
 // transports. Nothing received is ever evaluated; a message that does not fit
 // the protocol is dropped.
-import { isJsonMap } from './json';
-import { CLOSE_METHOD, PLATFORM_CHANNEL, type CallMessage, type ModuleMessage } from './bridge_protocol';
+import { isJsonMap, type JsonMap } from './json';
+import {
+  CLOSE_METHOD,
+  PLATFORM_CHANNEL,
+  type BridgeError,
+  type CallMessage,
+  type EventMessage,
+  type HostMessage,
+  type ModuleMessage,
+  type ReplyMessage,
+} from './bridge_protocol';
 
 export class PlatformException extends Error {
   constructor(
@@ -50,12 +59,39 @@ interface Subscription {
   readonly onError: (error: PlatformException) => void;
 }
 
-
-function readError(value: unknown): PlatformException {
+/** A failure as received; members of the wrong type read as absent. */
+function readBridgeError(value: unknown): BridgeError {
   const e = isJsonMap(value) ? value : {};
-  const code = typeof e.code === 'string' ? e.code : 'error';
-  const message = typeof e.message === 'string' ? e.message : null;
-  return new PlatformException(code, message, e.details ?? null);
+  return {
+    code: typeof e.code === 'string' ? e.code : 'error',
+    message: typeof e.message === 'string' ? e.message : null,
+    details: e.details ?? null,
+  };
+}
+
+const exceptionOf = (error: BridgeError): PlatformException => new PlatformException(error.code, error.message, error.details);
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** A received object as the message type the protocol declares, or undefined when it fits none. */
+function readHostMessage(message: JsonMap): HostMessage | undefined {
+  if (message.type === 'reply') {
+    const id = message.id;
+    if (typeof id !== 'number' || !Number.isInteger(id)) return undefined;
+    const reply: ReplyMessage = { type: 'reply', id };
+    if (message.notImplemented === true) reply.notImplemented = true;
+    if (present(message.error)) reply.error = readBridgeError(message.error);
+    if ('result' in message) reply.result = message.result;
+    return reply;
+  }
+  if (message.type === 'event') {
+    if (typeof message.channel !== 'string') return undefined;
+    const event: EventMessage = { type: 'event', channel: message.channel };
+    if (present(message.error)) event.error = readBridgeError(message.error);
+    if ('event' in message) event.event = message.event;
+    return event;
+  }
+  return undefined;
 }
 
 /** The web host's origin: the "hostOrigin" query parameter, else our own origin. */
@@ -169,26 +205,25 @@ export class HostBridge {
       return;
     }
     if (!isJsonMap(message)) return;
-    if (message.type === 'reply') this.onReply(message);
-    else if (message.type === 'event') this.onEvent(message);
+    const read = readHostMessage(message);
+    if (read?.type === 'reply') this.onReply(read);
+    else if (read?.type === 'event') this.onEvent(read);
   }
 
-  private onReply(message: Record<string, unknown>): void {
-    const id = message.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) return;
+  private onReply(message: ReplyMessage): void {
+    const { id } = message;
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
     if (message.notImplemented === true) pending.reject(new MissingPluginException(`No implementation found for call ${id}`));
-    else if (message.error !== undefined && message.error !== null) pending.reject(readError(message.error));
+    else if (message.error !== undefined) pending.reject(exceptionOf(message.error));
     else pending.resolve(message.result ?? null);
   }
 
-  private onEvent(message: Record<string, unknown>): void {
-    if (typeof message.channel !== 'string') return;
+  private onEvent(message: EventMessage): void {
     const subscription = this.subscriptions.get(message.channel);
     if (!subscription) return;
-    if (message.error !== undefined && message.error !== null) subscription.onError(readError(message.error));
+    if (message.error !== undefined) subscription.onError(exceptionOf(message.error));
     else if ('event' in message) subscription.onEvent(message.event);
   }
 }

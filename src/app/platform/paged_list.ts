@@ -1,6 +1,7 @@
 // One paged list: the page held, which load is current, one load-more at a
 // time, and appended pages that never repeat an item. Plain TypeScript, so a
 // screen's controller drives it and its tests need no DOM.
+import { ScreenLoads } from './screen_loads';
 
 /** What a fetch answers: the page read, or a failure the user has already been told of. */
 export type PageLoad<R> = { readonly ok: true; readonly value: R } | { readonly ok: false };
@@ -29,14 +30,19 @@ export interface PagedListOptions<R, T> {
   adoptPage: (held: R, later: R) => void;
   /** Where the page number lives, e.g. the query record that sends it; a private one if absent. */
   cursor?: { offset: number };
+  /** The loads of the screen that shows the list, so its close drops late pages; private ones if absent. */
+  loads?: ScreenLoads;
+  /** The list's key among the screen's loads. */
+  loadKey?: string;
 }
 
 export class PagedList<R, T> {
   private held: R | undefined;
   /** Pages held: the page a failed load falls back to. */
   private pages = 0;
-  private generation = 0;
-  private refreshing: number | undefined;
+  private readonly loads: ScreenLoads;
+  private readonly loadKey: string;
+  private refreshing = false;
   private moreInFlight = false;
   private ended = false;
   private outOfDate = false;
@@ -44,6 +50,8 @@ export class PagedList<R, T> {
 
   constructor(private readonly options: PagedListOptions<R, T>) {
     this.cursor = options.cursor ?? { offset: 1 };
+    this.loads = options.loads ?? new ScreenLoads();
+    this.loadKey = options.loadKey ?? 'pages';
   }
 
   get response(): R | undefined {
@@ -56,7 +64,7 @@ export class PagedList<R, T> {
   }
 
   get isRefreshing(): boolean {
-    return this.refreshing !== undefined;
+    return this.refreshing;
   }
 
   get isLoadingMore(): boolean {
@@ -117,13 +125,12 @@ export class PagedList<R, T> {
 
   /** Loads page 1; it supersedes every load started before it. */
   async refresh(): Promise<PageOutcome> {
-    const generation = ++this.generation;
-    this.refreshing = generation;
+    this.refreshing = true;
     this.moreInFlight = false;
     this.cursor.offset = 1;
-    const answer = await this.options.fetch(1, this.options.pageSize);
-    if (generation !== this.generation) return answer.ok ? 'stale' : 'failed';
-    this.refreshing = undefined;
+    const { latest, value: answer } = await this.loads.begin(this.loadKey).run(() => this.options.fetch(1, this.options.pageSize));
+    if (!latest) return answer.ok ? 'stale' : 'failed';
+    this.refreshing = false;
     if (!answer.ok) {
       if (this.outOfDate) this.drop();
       this.cursor.offset = Math.max(this.pages, 1);
@@ -136,13 +143,12 @@ export class PagedList<R, T> {
 
   /** Loads the page after the last one held; one at a time, and only onto a held list. */
   async loadMore(): Promise<PageOutcome> {
-    if (this.moreInFlight || this.ended || this.refreshing !== undefined || this.held === undefined) return 'skipped';
-    const generation = this.generation;
+    if (this.moreInFlight || this.ended || this.refreshing || this.held === undefined) return 'skipped';
     const page = this.cursor.offset + 1;
     this.cursor.offset = page;
     this.moreInFlight = true;
-    const answer = await this.options.fetch(page, this.options.pageSize);
-    if (generation !== this.generation) return answer.ok ? 'stale' : 'failed';
+    const { latest, value: answer } = await this.loads.latest(this.loadKey).run(() => this.options.fetch(page, this.options.pageSize));
+    if (!latest) return answer.ok ? 'stale' : 'failed';
     this.moreInFlight = false;
     if (!answer.ok) {
       this.cursor.offset = page - 1;

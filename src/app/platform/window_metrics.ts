@@ -14,13 +14,19 @@ function hasWindow(): boolean {
 
 // Reading the window size can force a layout; a render reads it many times, so
 // one reading serves until the window is resized.
-let size: { width: number; height: number } | null = null;
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+let size: WindowSize | null = null;
 let listening = false;
 
-function windowSize(): { width: number; height: number } {
+function windowSize(): WindowSize {
   if (!hasWindow()) return { width: 0, height: 0 };
   if (!listening) {
     listening = true;
+    // Registered before any view subscribes, so views read the new size.
     window.addEventListener('resize', () => {
       size = null;
     });
@@ -32,6 +38,10 @@ function windowSize(): { width: number; height: number } {
 }
 
 export const WindowMetrics = {
+  /** Logical width and height, one object until the window is resized. */
+  size(): WindowSize {
+    return windowSize();
+  },
   /** Logical width; 0 without a window. */
   width(): number {
     return windowSize().width;

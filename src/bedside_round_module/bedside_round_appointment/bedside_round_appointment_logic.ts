@@ -13,7 +13,6 @@ import { RefreshController } from '../../app/platform/refresh_controller';
 import { ControllerRegistry } from '../../app/platform/registry';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main/bedside_round_main_page_logic';
-import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundAppointmentState } from './bedside_round_appointment_state';
 import { DoctorListItem, DoctorListParam, DoctorListResponse } from './data_models/doctor_list';
 import { InstitutionListItem, InstitutionListParam, InstitutionListResponse } from './data_models/institution_list';
@@ -44,9 +43,8 @@ export function expectedTimeRange(now: Date): { earliest: Date; latest: Date } {
 /** An entry matches the held round only by a real id. */
 const sameId = (a: string | undefined, b: string | undefined): boolean => !CommonTool.isStringNullOrEmpty(b) && a === b;
 
-async function dismissLoadingIfShowing(): Promise<void> {
-  if (Overlay.isLoadingShowing()) await Overlay.dismissLoading();
-}
+// Reached only from the detail; without it the form shows its empty page instead of failing.
+const noDetail: AppointmentDetailSource = { applyId: undefined, detailResponse: undefined };
 
 export class BedsideRoundAppointmentLogic extends GetxController {
   readonly state = new BedsideRoundAppointmentState();
@@ -56,11 +54,11 @@ export class BedsideRoundAppointmentLogic extends GetxController {
   private _refreshController: RefreshController | undefined;
   private submitting = false;
   private pickerOpening = false;
-  // A newer load of a directory supersedes the answers of older ones, and a
-  // newer tap on a row supersedes the sheet an older one would open.
-  private readonly generation = { institution: 0, office: 0, doctor: 0, sheet: 0 };
 
-  constructor(detailLogic: AppointmentDetailSource = ControllerRegistry.find(BedsideRoundDetailPageLogic)) {
+  // A newer load of a directory supersedes the answers of older ones (keys
+  // institution, office, doctor), and a newer tap on a row supersedes the sheet
+  // an older one would open (key sheet).
+  constructor(detailLogic: AppointmentDetailSource = ControllerRegistry.maybeFind(BedsideRoundDetailPageLogic) ?? noDetail) {
     super();
     this.detailLogic = detailLogic;
   }
@@ -87,11 +85,14 @@ export class BedsideRoundAppointmentLogic extends GetxController {
 
   /** The three directories one after another; each preselects from the round just held. */
   async initialLoad(): Promise<void> {
-    Overlay.showLoading();
-    await this.getInstitutionList();
-    await this.getOfficeList();
-    await this.getDoctorList();
-    await dismissLoadingIfShowing();
+    await this.loads.withIndicator(async () => {
+      // A screen left meanwhile asks for nothing more, and says nothing.
+      for (const load of [() => this.getInstitutionList(), () => this.getOfficeList(), () => this.getDoctorList()]) {
+        if (this.isClosed) return;
+        await load();
+      }
+    });
+    if (this.isClosed) return;
     this.isFirstLoading = false;
     this.update();
   }
@@ -101,10 +102,11 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (s.institutionList !== undefined && s.institutionList.length > 0) return;
     const centreId = this.detailLogic.detailResponse?.data?.roundsApply?.serviceCenterId;
     if (!(await CommonTool.validateParameter(centreId)) || centreId === undefined) return;
-    const generation = ++this.generation.institution;
     const param = new InstitutionListParam({ serviceCenterId: centreId });
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.institutionListUrl, InstitutionListResponse, 'institution directory', param.toJson());
-    if (!loaded.ok || generation !== this.generation.institution) return;
+    const { latest, value: loaded } = await this.loads.run('institution', () =>
+      HttpRecord.get(HttpConfigsStore.instance.institutionListUrl, InstitutionListResponse, 'institution directory', param.toJson()),
+    );
+    if (!loaded.ok || !latest) return;
     const list = loaded.value.data;
     s.institutionList = list;
     if (list === undefined || list.length === 0) return;
@@ -116,9 +118,10 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     const s = this.state;
     const institutionId = s.selectedInstitution?.institutionId;
     if (!(await CommonTool.validateParameter(institutionId, { alertText: '请先选择医院' }))) return;
-    const generation = ++this.generation.office;
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.officeListUrl(institutionId), OfficeListResponse, 'office directory');
-    if (!loaded.ok || generation !== this.generation.office) return;
+    const { latest, value: loaded } = await this.loads.run('office', () =>
+      HttpRecord.get(HttpConfigsStore.instance.officeListUrl(institutionId), OfficeListResponse, 'office directory'),
+    );
+    if (!loaded.ok || !latest) return;
     const list = loaded.value.data;
     s.officeList = list;
     if (list?.length === 0) Overlay.showToast('该机构可选科室数为0', NOTE_MS);
@@ -133,10 +136,11 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     const officeId = s.selectedOffice?.id;
     if (!(await CommonTool.validateParameter(institutionId, { alertText: '请先选择机构' }))) return;
     if (!(await CommonTool.validateParameter(officeId, { alertText: '请先选择科室' }))) return;
-    const generation = ++this.generation.doctor;
     const param = new DoctorListParam({ institutionId, officeId });
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.doctorListUrl, DoctorListResponse, 'doctor directory', param.toJson());
-    if (!loaded.ok || generation !== this.generation.doctor) return;
+    const { latest, value: loaded } = await this.loads.run('doctor', () =>
+      HttpRecord.get(HttpConfigsStore.instance.doctorListUrl, DoctorListResponse, 'doctor directory', param.toJson()),
+    );
+    if (!loaded.ok || !latest) return;
     const list = loaded.value.data;
     s.doctorList = list;
     if (list?.length === 0) Overlay.showToast('该科室可选医生数为0', NOTE_MS);
@@ -154,12 +158,10 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     titleKey: string;
     onConfirmed: (map: JsonMap) => void;
   }): Promise<void> {
-    const ticket = ++this.generation.sheet;
-    Overlay.showLoading();
-    await options.load();
-    await dismissLoadingIfShowing();
+    const { latest } = await this.loads.run('sheet', () => this.loads.withIndicator(options.load));
     const list = options.list();
-    if (ticket !== this.generation.sheet || list === undefined || list.length === 0) return;
+    // A newer tap, or leaving the screen, means this sheet is no longer wanted.
+    if (!latest || list === undefined || list.length === 0) return;
     CommonSheetPopView.show(
       options.onConfirmed,
       options.identityKey,
@@ -235,6 +237,8 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     try {
       const { earliest, latest } = expectedTimeRange(new Date());
       const { showExpectedTimePicker } = await import('./widget/expected_time_picker');
+      // The picker's code may arrive after the screen was left.
+      if (this.isClosed) return;
       showExpectedTimePicker({ min: earliest, max: latest, value: earliest, onConfirm });
     } catch (error) {
       DebugLog.write(`the time picker did not open: ${String(error)}`);
@@ -250,7 +254,6 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     if (!(await CommonTool.validateParameter(timeText, { alertText: '请先选择期望时间' }))) return false;
     const applyId = this.detailLogic.applyId;
     if (!(await CommonTool.validateParameter(applyId, { alertText: '查房唯一号缺失，无法提交' }))) return false;
-    Overlay.showLoading();
     const param = new NextTimeBedsideRoundApplyParam({
       expectRoundsOrgId: s.selectedInstitution?.institutionId,
       expectRoundsOrgName: s.selectedInstitution?.institutionName,
@@ -262,17 +265,20 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       roundsApplyId: applyId,
     });
     if (applyId === undefined) return false;
-    const earlier = await this.findEarlierBooking(applyId);
-    if (earlier !== 'none') {
-      await dismissLoadingIfShowing();
+    if (BookingGuard.pendingSince(applyId) !== undefined) {
+      const { latest, value: earlier } = await this.loads.run('booking', () => this.loads.withIndicator(() => this.findEarlierBooking(applyId)));
+      if (!latest) return false;
       if (earlier === 'booked') Overlay.showToast(BOOKING_FOUND, NOTE_MS);
-      else Overlay.showToast(BOOKING_STILL_UNKNOWN, NOTE_MS);
-      return earlier === 'booked';
+      if (earlier === 'unknown') Overlay.showToast(BOOKING_STILL_UNKNOWN, NOTE_MS);
+      if (earlier !== 'none') return earlier === 'booked';
     }
     const sentAt = new Date();
-    const loaded = await HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking');
-    await dismissLoadingIfShowing();
+    const { latest, value: loaded } = await this.loads.run('booking', () =>
+      this.loads.withIndicator(() => HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking')),
+    );
     if (loaded.ok || loaded.outcome === 'unknown') BookingGuard.mayHaveBooked(applyId, sentAt);
+    // Left before the answer: the booking was sent, but nothing of this screen acts on the next one.
+    if (!latest) return false;
     if (!loaded.ok) {
       if (loaded.outcome === 'unknown') Overlay.showToast(BOOKING_OUTCOME_UNKNOWN, NOTE_MS);
       return false;
@@ -316,19 +322,13 @@ export class BedsideRoundAppointmentLogic extends GetxController {
 
   /** The list reloads its all tab, then moves to the applied tab, reloaded, where the booking shows. */
   private showBookingInList(): void {
-    const main = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
-    if (main === undefined) return;
-    // The promise settles on every outcome of the load, readable or not.
-    void main.getDataWithPageType({ type: BedsideRoundMainPageType.all }).then(() => {
-      main.tabAnimateToIndexAction();
-      main.onPageIndexChangedAction({ type: BedsideRoundMainPageType.applied, forceRefresh: true });
-      void main.onRefreshAction();
-    });
+    ControllerRegistry.maybeFind(BedsideRoundMainPageLogic)?.showAppliedTabReloaded();
   }
 
-  onRefreshAction(): Promise<void> {
+  /** The form has nothing to refresh: resolves to false. */
+  onRefreshAction(): Promise<boolean> {
     this.refreshController.refreshCompleted();
     Overlay.showToast('本页面不支持下拉刷新', 1500);
-    return Promise.resolve();
+    return Promise.resolve(false);
   }
 }

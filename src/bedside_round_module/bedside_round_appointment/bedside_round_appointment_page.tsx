@@ -1,31 +1,19 @@
 // The form that books the next round: a header naming the patient, four
 // selection rows and the submit button. Every action is the controller's.
-import { useState, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, type ReactElement, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
 import { CommonTool } from '../../app/common_tool/common_tool';
 import { Navigation, type RouteParams } from '../../app/platform/navigation';
-import { useRoute } from '../../app/platform/navigator_view';
-import { ControllerRegistry } from '../../app/platform/registry';
 import { useController } from '../../app/platform/use_controller';
 import { isolated } from '../../app/utils/ui/isolated_text';
+import { useScreenController } from '../../app/platform/use_screen_controller';
+import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
-import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
-import { BedsideRoundAppointmentLogic, type AppointmentDetailSource } from './bedside_round_appointment_logic';
+import { BedsideRoundAppointmentLogic } from './bedside_round_appointment_logic';
 import { warmUpSheetMetrics } from './widget/common_sheet_pop_view';
 import './bedside_round_appointment_page.css';
 
 const HEADER_COLOR = 0xffef8900;
-
-
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-const windowSizeKey = (): string => `${window.innerWidth}x${window.innerHeight}`;
-
-// Reached only from the detail; without it the form shows its empty page instead of failing.
-const noDetail: AppointmentDetailSource = { applyId: undefined, detailResponse: undefined };
 
 function forceToFillWidget(): ReactElement {
   return <span className="kq-appt-required">（必填）</span>;
@@ -88,16 +76,10 @@ function getPage(logic: BedsideRoundAppointmentLogic): ReactElement {
 }
 
 export function BedsideRoundAppointmentPage(): ReactNode {
-  const route = useRoute();
-  const [registered] = useState(() =>
-    ControllerRegistry.put(new BedsideRoundAppointmentLogic(ControllerRegistry.maybeFind(BedsideRoundDetailPageLogic) ?? noDetail), {
-      routeKey: route?.key ?? null,
-    }),
-  );
-  const logic = useController(registered);
+  const logic = useController(useScreenController(() => new BedsideRoundAppointmentLogic()));
   // The small-width rule is read at each build, so a resized window rebuilds the form.
-  useSyncExternalStore(subscribeToResize, windowSizeKey, () => '');
-  logic.resetRefreshControllers();
+  const { width, height } = useWindowSize();
+  useLayoutEffect(() => logic.resetRefreshControllers(), [logic, width, height]);
   return (
     <div className="kq-page-fill kq-appt-page">
       <div className="kq-appt-top">{UITool.defaultAppBar('预约下一次查房', () => Navigation.pop())}</div>

@@ -1,11 +1,10 @@
 // The round detail screen: app bar with the cancel menu, the sections of one
 // application under sticky headers, and the operation zone at the bottom.
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Navigation, type RouteParams } from '../../app/platform/navigation';
-import { ControllerRegistry } from '../../app/platform/registry';
-import { useRoute } from '../../app/platform/navigator_view';
 import { useController } from '../../app/platform/use_controller';
-import { WindowMetrics } from '../../app/platform/window_metrics';
+import { useScreenController } from '../../app/platform/use_screen_controller';
+import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
 import { drawOnceOutOfSight } from '../../app/config/screen_preload';
@@ -20,28 +19,23 @@ import { BedsideRoundDetailMoreMenu } from './widgets/bedside_round_detail_more_
 import { SectionContent } from './widgets/bedside_round_detail_section_content';
 import './bedside_round_detail_page.css';
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-/** The space given to the screen; a change (a turned device) rebuilds it as a new layout. */
-function layoutKey(): string {
-  return `${WindowMetrics.width()}x${WindowMetrics.height()}`;
-}
 
 export default function BedsideRoundDetailPage({ params }: { params: RouteParams }): ReactNode {
-  const route = useRoute();
   const applyId = params.applyId;
-  const [found] = useState(() => ControllerRegistry.put(new BedsideRoundDetailPageLogic(applyId), { routeKey: route?.key ?? null }));
-  const logic = useController(found);
+  const logic = useController(useScreenController(() => new BedsideRoundDetailPageLogic(applyId)));
+  // The space given to the screen; a change (a turned device) rebuilds it as a new layout.
+  const { width, height } = useWindowSize();
   const shownLayout = useRef<string | null>(null);
-  const currentLayout = useSyncExternalStore(subscribeToResize, layoutKey, () => '');
-  if (shownLayout.current !== currentLayout) {
-    shownLayout.current = currentLayout;
-    logic.applyId = applyId;
-    logic.resetRefreshControllers();
-  }
+  useLayoutEffect(() => {
+    const layout = `${width}x${height}`;
+    if (shownLayout.current === layout) return;
+    // The first layout keeps what the constructor was given.
+    if (shownLayout.current !== null && !logic.isClosed) {
+      logic.applyId = applyId;
+      logic.resetRefreshControllers();
+    }
+    shownLayout.current = layout;
+  }, [logic, applyId, width, height]);
 
   return <DetailScreen logic={logic} />;
 }
@@ -78,7 +72,7 @@ function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNod
   if (!logic.isFirstLoading && data === undefined) {
     return <div className="kq-detail-empty-page">{UITool.getEmptyPage(() => void logic.onRefreshAction(), false, 0.08)}</div>;
   }
-  const onRefresh = (): Promise<void> => logic.onRefreshAction();
+  const onRefresh = (): Promise<boolean> => logic.onRefreshAction();
   const sections = detailSections(Defs.stateFromCode(data?.roundsApply?.roundsState));
   return (
     <div className="kq-detail-body">

@@ -190,7 +190,7 @@ describe('BedsideRoundDetailPageLogic reload', () => {
     const late = deferred<unknown>();
     serve({}, { detail: () => late.promise });
     const older = logic.onRefreshAction();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(kinds()).toEqual(['detail']));
     serve({ state: 30 });
     const newer = logic.onRefreshAction();
     await newer;
@@ -207,6 +207,8 @@ describe('BedsideRoundDetailPageLogic reload', () => {
     serve({}, { detail: () => late.promise });
     logic.cancelReason = 'x';
     const load = logic.onRefreshAction();
+    // As the registry closes a controller whose route is removed.
+    logic.markClosed();
     logic.onClose();
     expect(Overlay.isLoadingShowing()).toBe(false);
     late.resolve(detail());
@@ -249,7 +251,7 @@ describe('BedsideRoundDetailPageLogic actions', () => {
     expect(puts()).toEqual([{ rounds_state: -30, reason: '家属拒绝', rounds_apply_id: '42' }]);
     expect(service.sent[0]!.url).toMatch(/WardRound\/Apply\/RoundsState$/);
     expect(logic.cancelReason).toBe('');
-    expect(kinds()).toContain('detail');
+    await vi.waitFor(() => expect(kinds()).toContain('detail'));
     expect(listCalls).toEqual(['tab all true', 'refresh']);
   });
 

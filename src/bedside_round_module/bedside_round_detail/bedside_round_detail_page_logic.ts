@@ -4,10 +4,11 @@ import { GetxController } from '../../app/platform/controller';
 import { ControllerRegistry } from '../../app/platform/registry';
 import { Navigation } from '../../app/platform/navigation';
 import { Overlay } from '../../app/platform/overlay';
+import type { LoadTicket } from '../../app/platform/screen_loads';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { DebugLog } from '../../app/platform/debug_log';
 import { Http } from '../../app/http/http';
-import { HttpRecord, type ChangeOutcome, type Changed } from '../../app/http/load_record';
+import { HttpRecord, type ChangeOutcome } from '../../app/http/load_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { MethodChannelManager } from '../../app/config/method_channel_manager';
 import { Routes } from '../../app/config/route_names';
@@ -35,6 +36,9 @@ import { BedsideRoundCancelPopUpView } from './widgets/bedside_round_cancel_pop_
 
 export const DETAIL_TOAST_MS = 1500;
 export const CANCEL_MENU_VALUE = '取消';
+/** The key of the full reload among the detail's loads. */
+const RELOAD = 'reload';
+const STATE_CHANGE = 'state change';
 /** The service's refusal of an application that no longer exists. */
 export const APPLY_NOT_FOUND = '查房申请不存在';
 export const DETAIL_RELOAD_FAILED = '查房详情刷新失败';
@@ -63,10 +67,6 @@ export class BedsideRoundDetailPageLogic extends GetxController {
   refreshController = new RefreshController();
   isFirstLoading = true;
 
-  // Each reload takes a new generation; an answer that comes back after a
-  // newer reload has started is dropped, so it never shows an older state.
-  private generation = 0;
-  private reloadRunning = false;
   // One state change at a time: a second tap while one is on its way sends nothing.
   private stateChangeInFlight = false;
 
@@ -85,13 +85,8 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     void this.onRefreshAction();
   }
 
+  // The registry has closed this.loads already: late answers are dropped and the indicator is gone.
   override onClose(): void {
-    this.generation++;
-    // A reload cut short by the close would leave its indicator up.
-    if (this.reloadRunning) {
-      this.reloadRunning = false;
-      void Overlay.dismissLoading();
-    }
     this.applyId = undefined;
     this.cancelReason = undefined;
     this.detailResponse = undefined;
@@ -116,69 +111,85 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     return undefined;
   }
 
-  /** The full reload; its steps run one after another. */
-  async onRefreshAction(): Promise<void> {
-    const generation = ++this.generation;
-    this.reloadRunning = true;
-    Overlay.showLoading();
+  /**
+   * The full reload; its steps run one after another. Resolves to whether
+   * every record it asked for arrived, which the pull-down header shows.
+   */
+  onRefreshAction(): Promise<boolean> {
+    // A newer reload supersedes this one: its own steps and ending follow.
+    const reload = this.loads.begin(RELOAD);
+    return this.loads.withIndicator(() => this.reload(reload));
+  }
+
+  private async reload(reload: LoadTicket): Promise<boolean> {
     if (this.applyId === undefined) {
       Overlay.showToast('参数缺失', DETAIL_TOAST_MS);
       // The first load has not happened: the screen keeps its empty sections.
       this.endReload({ loaded: false });
-      return;
+      return false;
     }
+    let arrived = true;
     try {
-      const steps: (() => Promise<void>)[] = [
-        () => BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs(),
-        () => this.getDetailInfo(),
+      const steps: (() => Promise<boolean>)[] = [
+        async () => {
+          await BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
+          return true;
+        },
+        () => this.getDetailInfo(reload),
         // Without any detail the service centre is unknown for want of the detail,
         // not missing from it; its toast would hide the failure that matters.
         async () => {
-          if (this.detailResponse === undefined) return;
+          if (this.detailResponse === undefined) return true;
           await BedesideRoundModuleCacheStore.instance.fetchIllnessAndCareLevelConfigs(this.detailResponse.data?.roundsApply?.serviceCenterId);
+          return true;
         },
-        () => this.getVideoRecordInfo(),
-        () => this.getVisitInfoList(),
-        () => this.getRoundsList(),
+        () => this.getVideoRecordInfo(reload),
+        () => this.getVisitInfoList(reload),
+        () => this.getRoundsList(reload),
       ];
       for (const step of steps) {
-        // A newer reload has taken over: its own steps and ending follow.
-        if (generation !== this.generation) return;
-        await step();
+        // Superseded: the newer reload ends the refresh and tells its own outcome.
+        if (!reload.isLatest) return true;
+        if (!(await reload.run(step)).value) arrived = false;
       }
     } catch (error) {
+      arrived = false;
       DebugLog.write(`detail reload stopped: ${String(error)}`);
     } finally {
-      if (generation === this.generation) this.endReload();
+      if (reload.isLatest) this.endReload();
     }
+    return arrived;
   }
 
   private endReload({ loaded = true }: { loaded?: boolean } = {}): void {
-    this.reloadRunning = false;
-    if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
     if (loaded) this.isFirstLoading = false;
     this.refreshController.refreshCompleted();
     this.update();
   }
 
-  /** Runs a load and hands its record on only while no newer reload has started. */
-  private async current<T>(load: Promise<{ ok: true; value: T } | { ok: false }>, store: (value: T) => void): Promise<void> {
-    const generation = this.generation;
-    const read = await load;
-    if (read.ok && generation === this.generation) store(read.value);
+  /** Runs a load and hands its record on while it belongs to the latest reload; false when nothing readable came. */
+  private async current<T>(
+    reload: LoadTicket,
+    load: () => Promise<{ ok: true; value: T } | { ok: false }>,
+    store: (value: T) => void,
+  ): Promise<boolean> {
+    const { latest, value: read } = await reload.run(load);
+    if (read.ok && latest) store(read.value);
+    return read.ok;
   }
 
-  async getDetailInfo(): Promise<void> {
-    const generation = this.generation;
-    const read = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail');
-    if (generation !== this.generation) return;
+  async getDetailInfo(reload = this.loads.latest(RELOAD)): Promise<boolean> {
+    const { latest, value: read } = await reload.run(() =>
+      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail'),
+    );
+    if (!latest) return read.ok;
     if (read.ok && isShowableDetail(read.value)) {
       this.detailResponse = read.value;
-    } else if (!read.ok && read.refusal === APPLY_NOT_FOUND) {
-      this.showApplicationGone();
-    } else {
-      this.keepShownDetail(read.ok);
+      return true;
     }
+    if (!read.ok && read.refusal === APPLY_NOT_FOUND) this.showApplicationGone();
+    else this.keepShownDetail(read.ok);
+    return false;
   }
 
   /** The application was deleted: the empty page, and nothing left to act on. */
@@ -198,35 +209,38 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     Overlay.showToast(this.detailResponse === undefined ? DETAIL_LOAD_FAILED : DETAIL_RELOAD_FAILED, DETAIL_TOAST_MS);
   }
 
-  async getVideoRecordInfo(): Promise<void> {
-    if (this.detailResponse === undefined || !statesWithVideos.has(this.stateType())) return;
+  async getVideoRecordInfo(reload = this.loads.latest(RELOAD)): Promise<boolean> {
+    if (this.detailResponse === undefined || !statesWithVideos.has(this.stateType())) return true;
     const param = new BedsideRoundVideRecordParam({
       businessId: this.applyId,
       tenancyId: HttpConfigsStore.instance.moduleConfig?.tenancyId,
     });
-    await this.current(
-      HttpRecord.get(HttpConfigsStore.instance.bedsideVideoRecordUrl, BedsideRoundDetailVideoRecordResponse, 'video records', param.toJson()),
+    return this.current(
+      reload,
+      () => HttpRecord.get(HttpConfigsStore.instance.bedsideVideoRecordUrl, BedsideRoundDetailVideoRecordResponse, 'video records', param.toJson()),
       (value) => (this.videoRecordResponse = value),
     );
   }
 
-  async getVisitInfoList(): Promise<void> {
+  async getVisitInfoList(reload = this.loads.latest(RELOAD)): Promise<boolean> {
     const patientId = this.detailResponse?.data?.visitInfo?.patientId;
-    if (this.applyId === undefined || patientId === undefined || CommonTool.isStringNullOrEmpty(patientId)) return;
+    if (this.applyId === undefined || patientId === undefined || CommonTool.isStringNullOrEmpty(patientId)) return true;
     const param = new BedsideRoundVisitListParam({ id: this.applyId, patientId, limit: 10 });
-    await this.current(
-      HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson()),
+    return this.current(
+      reload,
+      () => HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson()),
       (value) => (this.visitList = value.data),
     );
   }
 
-  async getRoundsList(): Promise<void> {
+  async getRoundsList(reload = this.loads.latest(RELOAD)): Promise<boolean> {
     // With two or more visits the history is open without the rounds.
-    if (this.visitList !== undefined && this.visitList.length > 1) return;
+    if (this.visitList !== undefined && this.visitList.length > 1) return true;
     const visitId = this.getVisitId();
-    if (visitId === undefined) return;
-    await this.current(
-      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit'),
+    if (visitId === undefined) return true;
+    return this.current(
+      reload,
+      () => HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit'),
       (value) => (this.roundsList = value.data),
     );
   }
@@ -265,12 +279,17 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     const body = setParam ?? new BedsideRoundStateRecordParam({ roundsApplyId: this.applyId, roundsState: Defs.infoOfBedsideRoundState(state) });
     this.stateChangeInFlight = true;
     const from = this.stateType();
-    let read: Changed<BedsideRoundStateChangeResponse>;
+    let answer;
     try {
-      read = await HttpRecord.put(HttpConfigsStore.instance.updateRoundStateUrl, body.toJson(), BedsideRoundStateChangeResponse, 'state change');
+      answer = await this.loads.run(STATE_CHANGE, () =>
+        HttpRecord.put(HttpConfigsStore.instance.updateRoundStateUrl, body.toJson(), BedsideRoundStateChangeResponse, 'state change'),
+      );
     } finally {
       this.stateChangeInFlight = false;
     }
+    // Left before the answer: nothing of this screen acts on the next one.
+    if (!answer.latest) return false;
+    const read = answer.value;
     if (!read.ok) {
       await this.findOutAfterFailedChange(read.outcome, from);
       return false;
@@ -298,10 +317,7 @@ export class BedsideRoundDetailPageLogic extends GetxController {
   private reloadListsAfterChange(states: readonly BedsideRoundState[]): void {
     const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
     if (list === undefined) return;
-    list.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
-    // The list's tab bar follows its tab controller, so it is moved as well.
-    list.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
-    void list.onRefreshAction();
+    list.showAllTabReloaded();
     const codes = states.map((s) => Defs.infoOfBedsideRoundState(s));
     for (const type of [BedsideRoundMainPageType.applied, BedsideRoundMainPageType.toHandle, BedsideRoundMainPageType.completed]) {
       if (Defs.roundsStatesWithPageType(type).some((code) => codes.includes(code))) void list.getDataWithPageType({ type });

@@ -23,6 +23,12 @@ export const ROUNDS_RELOAD_FAILED = '查房记录刷新失败';
 
 /** A list answer that can replace what is shown: a success envelope that holds its list (maybe empty). */
 const holdsList = (response: { code?: number; data?: readonly unknown[] }): boolean => response.code === 0 && response.data !== undefined;
+const REFRESH = 'refresh';
+const VISITS = 'visits';
+const ROUNDS = 'rounds';
+
+/** How one of the history's loads ended. */
+export type HistoryLoad = 'loaded' | 'failed' | 'superseded' | 'skipped';
 const VISIT_PAGE_SIZE = 10;
 /** Rounds from `finish` on are the finished ones the history shows. */
 const finishedCode = BedsideRoundEnumDefinitions.infoOfBedsideRoundState(BedsideRoundState.finish);
@@ -48,10 +54,6 @@ export class BedsideRoundHistoryLogic extends GetxController {
   private geometry: TimelineGeometry | undefined;
   /** The visit whose rounds are on screen, so a failed switch can go back to it. */
   private roundsVisit: BedsideRoundVisitListItem | undefined;
-  // A newer load supersedes the answers of older ones of its kind.
-  private refreshGeneration = 0;
-  private visitGeneration = 0;
-  private roundsGeneration = 0;
 
   constructor(patientId?: string, patientName?: string, roundApplyId?: string) {
     super();
@@ -62,77 +64,88 @@ export class BedsideRoundHistoryLogic extends GetxController {
 
   override onInit(): void {
     Http.setDefaultInterceptors();
-    // The screen registers this controller while it renders; the loading
-    // indicator it shows at once must wait until that render is over.
-    queueMicrotask(() => void this.onRefreshAction());
     void super.onInit();
   }
 
-  async onRefreshAction(): Promise<void> {
-    const generation = ++this.refreshGeneration;
-    Http.removeInterceptor(Http.loadingInterceptor);
-    Overlay.showLoading();
-    try {
-      const visitsCurrent = await this.getVisitInfoList();
-      if (visitsCurrent && generation === this.refreshGeneration && this.visitList !== undefined && this.visitList.length > 0) {
-        await this.getRoundsList();
-      }
-    } finally {
-      // An older refresh that overlapped a newer one leaves the indicator and the screen to it.
-      if (generation === this.refreshGeneration) {
-        if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
-        this.isFirstLoading = false;
-      }
-      this.refreshController.refreshCompleted();
-      this.update();
-    }
+  // The first refresh starts once the screen has been drawn, as every screen's does.
+  override onReady(): void {
+    void this.onRefreshAction();
   }
 
-  /** Loads the visits and settles the selected one; false when a newer load superseded this one. */
-  async getVisitInfoList(): Promise<boolean> {
+  /** Reloads visits and rounds under one indicator; resolves to whether what it asked for arrived. */
+  onRefreshAction(): Promise<boolean> {
+    const refresh = this.loads.begin(REFRESH);
+    Http.removeInterceptor(Http.loadingInterceptor);
+    return this.loads.withIndicator(async () => {
+      let arrived: boolean;
+      try {
+        const visits = await this.getVisitInfoList();
+        arrived = visits !== 'failed';
+        // After a failed visit load the visits held before still have their rounds reloaded.
+        if (visits !== 'superseded' && refresh.isLatest && this.visitList !== undefined && this.visitList.length > 0) {
+          if ((await this.getRoundsList()) === 'failed') arrived = false;
+        }
+      } finally {
+        // An older refresh that overlapped a newer one leaves the screen to it; a closed one changes nothing.
+        if (refresh.isLatest) this.isFirstLoading = false;
+        this.refreshController.refreshCompleted();
+        if (!this.isClosed) this.update();
+      }
+      return arrived || !refresh.isLatest;
+    });
+  }
+
+  /**
+   * Loads the visits and settles the selected one. loaded: the visits arrived (maybe none);
+   * failed: nothing readable came; superseded: a newer load (or the screen's close) took over;
+   * skipped: a parameter is missing.
+   */
+  async getVisitInfoList(): Promise<HistoryLoad> {
     if (CommonTool.isStringNullOrEmpty(this.patientId)) {
       Overlay.showToast('参数缺失：患者唯一号不存在', NOTE_MS);
-      return true;
+      return 'skipped';
     }
     if (CommonTool.isStringNullOrEmpty(this.roundApplyId)) {
       Overlay.showToast('参数缺失：查房业务唯一号不存在', NOTE_MS);
-      return true;
+      return 'skipped';
     }
-    const generation = ++this.visitGeneration;
     const param = new BedsideRoundVisitListParam({
       id: this.roundApplyId ?? '',
       patientId: this.patientId ?? '',
       limit: VISIT_PAGE_SIZE,
     });
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson());
-    if (generation !== this.visitGeneration) return false;
-    if (!loaded.ok) return true;
+    const { latest, value: loaded } = await this.loads.run(VISITS, () =>
+      HttpRecord.get(HttpConfigsStore.instance.bedsideVisitListUrl, BedsideRoundVisitListResponse, 'visit list', param.toJson()),
+    );
+    if (!latest) return 'superseded';
+    if (!loaded.ok) return 'failed';
     if (!holdsList(loaded.value) && (this.visitList?.length ?? 0) > 0) return this.keepShownVisits();
     const visits = loaded.value.data;
     this.visitList = visits;
     if (visits === undefined || visits.length === 0) {
       Overlay.showToast('就诊数据不存在', NOTE_MS);
-      return true;
+      return 'loaded';
     }
     const selectedId = this.selectedVisit?.id;
     if (this.selectedVisit === undefined || !visits.some((v) => v.id === selectedId)) this.selectedVisit = visits[0];
-    return true;
+    return 'loaded';
   }
 
   /** Loads the finished rounds of the selected visit. */
-  async getRoundsList({ shallUpdateUI = false }: { shallUpdateUI?: boolean } = {}): Promise<void> {
+  async getRoundsList({ shallUpdateUI = false }: { shallUpdateUI?: boolean } = {}): Promise<HistoryLoad> {
     const visitId = this.selectedVisit?.id;
     if (visitId === undefined || CommonTool.isStringNullOrEmpty(visitId)) {
       Overlay.showToast('参数缺失:就诊唯一号缺失', NOTE_MS);
-      return;
+      return 'skipped';
     }
-    const generation = ++this.roundsGeneration;
-    const loaded = await HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit');
+    const { latest, value: loaded } = await this.loads.run(ROUNDS, () =>
+      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundListUrl(visitId), BedsideRoundListResponse, 'rounds of a visit'),
+    );
     // Only the latest load, and only for the visit still in use, may replace the rounds on screen.
-    if (generation !== this.roundsGeneration || this.selectedVisit?.id !== visitId) return;
+    if (!latest || this.selectedVisit?.id !== visitId) return 'superseded';
     if (!loaded.ok || (!holdsList(loaded.value) && (this.roundsList?.length ?? 0) > 0)) {
       this.keepShownRounds(loaded.ok);
-      return;
+      return 'failed';
     }
     this.roundsVisit = this.selectedVisit;
     const rounds = loaded.value.data;
@@ -143,12 +156,13 @@ export class BedsideRoundHistoryLogic extends GetxController {
       Overlay.showToast('查房数据不存在', NOTE_MS);
     }
     if (shallUpdateUI) this.update();
+    return 'loaded';
   }
 
-  /** A visits answer without its list keeps the visits shown and says the reload failed. True: the load was the latest. */
-  private keepShownVisits(): true {
+  /** A visits answer without its list keeps the visits shown and says the reload failed. */
+  private keepShownVisits(): HistoryLoad {
     Overlay.showToast(VISITS_RELOAD_FAILED, NOTE_MS);
-    return true;
+    return 'failed';
   }
 
   /**

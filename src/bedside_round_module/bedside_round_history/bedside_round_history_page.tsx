@@ -1,10 +1,10 @@
 // The round history: a patient's finished rounds on a timeline, one hospital
 // visit at a time, under a sticky header that picks the visit.
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Navigation, type RouteParams } from '../../app/platform/navigation';
 import { ControllerRegistry } from '../../app/platform/registry';
-import { useRoute } from '../../app/platform/navigator_view';
 import { useController } from '../../app/platform/use_controller';
+import { useScreenController } from '../../app/platform/use_screen_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
@@ -30,17 +30,12 @@ export function historyLogicArguments(
 }
 
 export default function BedsideRoundHistoryPage({ params }: { params: RouteParams }): ReactNode {
-  const route = useRoute();
-  // Registered once for the route; registering keeps a controller already registered.
-  const [found] = useState(() => {
-    const args = historyLogicArguments(params, ControllerRegistry.maybeFind(BedsideRoundDetailPageLogic));
-    const registered = ControllerRegistry.put(new BedsideRoundHistoryLogic(args.patientId, args.patientName, args.roundApplyId), {
-      routeKey: route?.key ?? null,
-    });
-    registered.resetRefreshControllers();
-    return registered;
-  });
-  const logic = useController(found);
+  const logic = useController(
+    useScreenController(() => {
+      const args = historyLogicArguments(params, ControllerRegistry.maybeFind(BedsideRoundDetailPageLogic));
+      return new BedsideRoundHistoryLogic(args.patientId, args.patientName, args.roundApplyId);
+    }),
+  );
 
   return (
     <div className="kq-page-fill kq-history-page">
@@ -60,7 +55,7 @@ function getPage(logic: BedsideRoundHistoryLogic): ReactNode {
 }
 
 function getMainView(logic: BedsideRoundHistoryLogic): ReactNode {
-  const onRefresh = (): Promise<void> => logic.onRefreshAction();
+  const onRefresh = (): Promise<boolean> => logic.onRefreshAction();
   return (
     <div className="kq-history-scroll" data-kq-history-list="">
       <PullToRefresh onRefresh={onRefresh}>{myListView(logic)}</PullToRefresh>

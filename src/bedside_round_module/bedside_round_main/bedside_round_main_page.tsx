@@ -1,11 +1,10 @@
 // The start screen: app bar with back, filter and search, and the four tabs.
-import { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { RouteParams } from '../../app/platform/navigation';
 import { Navigation } from '../../app/platform/navigation';
-import { ControllerRegistry } from '../../app/platform/registry';
-import { useRoute } from '../../app/platform/navigator_view';
+import { useScreenController } from '../../app/platform/use_screen_controller';
+import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { useControllerSlice } from '../../app/platform/use_controller';
-import { WindowMetrics } from '../../app/platform/window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
 import { BedsideRoundColorStore, CommonColors } from '../../app/config/color_defines';
@@ -19,33 +18,20 @@ import './bedside_round_main_page.css';
 
 const APP_BAR_HEIGHT = 44;
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
 
-function orientation(): string {
-  return WindowMetrics.width() > WindowMetrics.height() ? 'landscape' : 'portrait';
-}
-
-export function BedsideRoundMainPage({ params }: { params: RouteParams }): ReactNode {
-  const route = useRoute();
-  // Found or registered once; registering keeps a controller already registered.
-  const [found] = useState(() =>
-    params.isNewlyCreated === '1' && ControllerRegistry.isRegistered(BedsideRoundMainPageLogic)
-      ? ControllerRegistry.find(BedsideRoundMainPageLogic)
-      : ControllerRegistry.put(new BedsideRoundMainPageLogic(), { routeKey: route?.key ?? null }),
-  );
-  const logic = found;
+// With "isNewlyCreated" or not, a list controller already registered is the one kept.
+export function BedsideRoundMainPage(_props: { params: RouteParams }): ReactNode {
+  const logic = useScreenController(() => new BedsideRoundMainPageLogic());
   // The page shows only the filter button's state; the tabs and lists take their own parts.
   const [isFilterShown] = useControllerSlice(logic, (l) => [l.state.isFilterShown] as const);
+  const { width, height } = useWindowSize();
+  const currentOrientation = width > height ? 'landscape' : 'portrait';
   const shownOrientation = useRef<string | null>(null);
   // A new orientation rebuilds the page, which gives the lists new refresh controllers.
-  const currentOrientation = useSyncExternalStore(subscribeToResize, orientation, () => 'portrait');
-  if (shownOrientation.current !== currentOrientation) {
+  useLayoutEffect(() => {
+    if (shownOrientation.current !== null && shownOrientation.current !== currentOrientation) logic.resetRefreshControllers();
     shownOrientation.current = currentOrientation;
-    logic.resetRefreshControllers();
-  }
+  }, [logic, currentOrientation]);
 
   const revealFilterView = (): void => {
     // The anchor is the app bar's lower edge under the status bar; CSS adds the inset, so nothing is measured.

@@ -11,35 +11,19 @@ import { RefreshController } from '../../app/platform/refresh_controller';
 import { SystemNavigator } from '../../app/platform/host_bridge';
 import type { TabController } from '../../app/platform/tab_controller';
 import { Routes } from '../../app/config/route_names';
-import { applyTheme } from '../../app/config/theme';
 import {
   BedsideRoundDurationType,
   BedsideRoundEnumDefinitions as Defs,
   BedsideRoundMainPageType,
 } from '../bedside_round_module_configs/bedside_round_enum_definitions';
-import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_store';
 import { BedsideRoundMainPageState } from './bedside_round_main_page_state';
 import { BedsideRoundMainPageFilterModel } from './data_models/bedside_round_main_page_filter_model';
 import { BedsideRoundApplyResponse } from './data_models/bedside_round_apply_response';
 import type { BedsideRoundMainPageRequestParam } from './data_models/bedside_round_main_page_request_param';
+import { BedsideRoundModuleStartUp } from './bedside_round_module_start_up';
+import { BedsideRoundTabScheduler, loadOrder } from './bedside_round_tab_scheduler';
 
 const TAB_COUNT = 4;
-/** How long the other tabs wait for the current one, or for each other, before showing. */
-const OTHER_TABS_WAIT_MS = 1000;
-/** The order in which the tabs other than the current one are loaded. */
-const loadOrder = [
-  BedsideRoundMainPageType.completed,
-  BedsideRoundMainPageType.toHandle,
-  BedsideRoundMainPageType.applied,
-  BedsideRoundMainPageType.all,
-] as const;
-
-/** Resolves after the next frame has been produced. */
-function afterNextPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
-  });
-}
 
 export interface GetDataOptions {
   type?: BedsideRoundMainPageType;
@@ -48,31 +32,21 @@ export interface GetDataOptions {
 }
 
 export class BedsideRoundMainPageLogic extends GetxController {
-  readonly state = new BedsideRoundMainPageState((param) => this.fetchPage(param));
+  readonly state = new BedsideRoundMainPageState((param) => this.fetchPage(param), this.loads);
   private readonly firstLoading: boolean[] = Array.from({ length: TAB_COUNT }, () => true);
   refreshControllers: RefreshController[] = Array.from({ length: TAB_COUNT }, () => new RefreshController());
   tabController: TabController | undefined;
   filterCloseCallback: (() => void) | undefined;
-  /** While set, the other tabs' first pages wait for it before they are stored. */
-  private currentTabPainted: Promise<void> | undefined;
+  private readonly tabs = new BedsideRoundTabScheduler();
 
   override async onInit(): Promise<void> {
-    MethodChannelManager.instance.startMonitoringChannel();
-    try {
-      await MethodChannelManager.refreshInitializeDataFromMainProject();
-      applyTheme();
-      // Views that read the accent draw it now, not when the first reply comes.
-      this.update();
-    } catch (error) {
-      // A failed or unreadable configuration reply stops the start-up before any request.
-      DebugLog.write(`start-up stopped: ${String(error)}`);
-      return;
-    }
-    // Without the token, the tenancy or a usable API host every request could
-    // only fail, and its toast would hide the configuration message.
-    if (HttpConfigsStore.instance.canRequest) {
+    // Views that read the accent draw it as soon as the configuration is in, not when the first reply comes.
+    const outcome = await BedsideRoundModuleStartUp.configure(() => this.update());
+    // A failed or unreadable configuration reply stops the start-up before any request, and onReady never runs.
+    if (outcome === 'stopped') return;
+    if (outcome === 'ready') {
       void this.getMainPageDataList();
-      void BedesideRoundModuleCacheStore.instance.updateAllCacheConfigs();
+      BedsideRoundModuleStartUp.refreshDictionaries();
     }
     void super.onInit();
   }
@@ -103,24 +77,13 @@ export class BedsideRoundMainPageLogic extends GetxController {
     }
   }
 
-  /**
-   * Starts all four tabs' first pages, the current tab's last. The other tabs'
-   * replies are applied once the current tab has painted, so they do not hold
-   * up its first cards.
-   */
+  /** Starts all four tabs' first pages, the current tab's last; the others show once it has painted. */
   getMainPageDataList(): Promise<void> {
-    let loaded: () => void = () => undefined;
-    // A current tab that takes long holds the others back no more than a moment.
-    const painted = new Promise<void>((resolve) => {
-      loaded = resolve;
-      setTimeout(resolve, OTHER_TABS_WAIT_MS);
-    }).then(afterNextPaint);
-    this.currentTabPainted = painted;
-    void painted.then(() => {
-      if (this.currentTabPainted === painted) this.currentTabPainted = undefined;
-    });
-    void this.getMainPageDataListExceptCurrentPage();
-    void this.getDataWithPageType({ type: this.state.currentPageType }).finally(loaded);
+    this.tabs.startFirstPages(
+      this.state.currentPageType,
+      () => void this.getMainPageDataListExceptCurrentPage(),
+      () => this.getDataWithPageType({ type: this.state.currentPageType }),
+    );
     return Promise.resolve();
   }
 
@@ -161,31 +124,10 @@ export class BedsideRoundMainPageLogic extends GetxController {
   }
 
   /** One page of a tab's query as it stands; list loads show no loading indicator. */
-  private async fetchPage(param: BedsideRoundMainPageRequestParam): Promise<Loaded<BedsideRoundApplyResponse>> {
+  private fetchPage(param: BedsideRoundMainPageRequestParam): Promise<Loaded<BedsideRoundApplyResponse>> {
     Http.removeInterceptor(Http.loadingInterceptor);
     const reply = HttpRecord.get(HttpConfigsStore.instance.bedsideRoundApplyListUrl, BedsideRoundApplyResponse, 'round list', param.toJson());
-    const painted = this.currentTabPainted;
-    if (painted === undefined || param === this.state.paramWithPageType(this.state.currentPageType)) return reply;
-    const [loaded] = await Promise.all([reply, painted]);
-    return loaded;
-  }
-
-  /**
-   * A new query's four first pages are shown together, in one update once all
-   * have answered; a tab slower than a moment shows on its own when it answers.
-   */
-  private async reloadAllTabsInOneUpdate(): Promise<void> {
-    const current = this.state.currentPageType;
-    const order = [...loadOrder.filter((t) => t !== current), current];
-    let together = true;
-    const loads = order.map((type) =>
-      this.loadPage({ type }, false).finally(() => {
-        if (!together) this.update();
-      }),
-    );
-    await Promise.race([Promise.all(loads), new Promise((resolve) => setTimeout(resolve, OTHER_TABS_WAIT_MS))]);
-    together = false;
-    this.update();
+    return this.tabs.held(reply, param === this.state.paramWithPageType(this.state.currentPageType));
   }
 
   onRefreshAction(): Promise<boolean> {
@@ -208,6 +150,26 @@ export class BedsideRoundMainPageLogic extends GetxController {
     if (type === BedsideRoundMainPageType.unknown && index === -1) return;
     this.state.currentPageType = type !== BedsideRoundMainPageType.unknown ? type : Defs.pageTypeWithTabIndex(index);
     if (this.state.responseWithPageType(this.state.currentPageType) !== undefined && !forceRefresh) this.update();
+  }
+
+  /** After a state change elsewhere: the all tab becomes current, its tab bar moves there, and it reloads. */
+  showAllTabReloaded(): void {
+    this.onPageIndexChangedAction({ type: BedsideRoundMainPageType.all, forceRefresh: true });
+    // The tab bar follows its tab controller, so it is moved as well.
+    this.tabController?.animateTo(Defs.tabIndexWithPageType(BedsideRoundMainPageType.all), 0);
+    void this.onRefreshAction();
+  }
+
+  /**
+   * After a booking: the all tab reloads, then (whatever that load brought) the
+   * applied tab, where the booking shows, becomes current and reloads.
+   */
+  showAppliedTabReloaded(): void {
+    void this.getDataWithPageType({ type: BedsideRoundMainPageType.all }).then(() => {
+      this.tabAnimateToIndexAction();
+      this.onPageIndexChangedAction({ type: BedsideRoundMainPageType.applied, forceRefresh: true });
+      void this.onRefreshAction();
+    });
   }
 
   tabAnimateToIndexAction(): void {
@@ -300,15 +262,14 @@ export class BedsideRoundMainPageLogic extends GetxController {
       if (changed[i]) this.state.pagesWithPageType(type).invalidate();
     });
     if (changed[0]) {
-      void this.reloadAllTabsInOneUpdate();
+      void this.tabs.reloadAllInOneUpdate(this.state.currentPageType, (type, notify) => this.loadPage({ type }, notify), () => this.update());
       return;
     }
     const behind = (type: BedsideRoundMainPageType): boolean => {
       const pages = this.state.pagesWithPageType(type);
       return pages.isOutOfDate && !pages.isRefreshing;
     };
-    const current = this.state.currentPageType;
-    for (const type of [...loadOrder.filter((t) => t !== current), current]) {
+    for (const type of BedsideRoundTabScheduler.orderEndingWith(this.state.currentPageType)) {
       if (behind(type)) void this.getDataWithPageType({ type });
     }
   }

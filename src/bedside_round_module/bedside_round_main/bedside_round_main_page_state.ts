@@ -1,6 +1,7 @@
 // Everything the round list shows: the current tab, each tab's query and
 // loaded pages, and the time filter being edited.
 import { PagedList, type PageLoad } from '../../app/platform/paged_list';
+import type { ScreenLoads } from '../../app/platform/screen_loads';
 import { BedsideRoundMainPageType } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 import type { BedsideRoundApplyListItem, BedsideRoundApplyResponse } from './data_models/bedside_round_apply_response';
 import { BedsideRoundMainPageFilterModel } from './data_models/bedside_round_main_page_filter_model';
@@ -33,11 +34,13 @@ function tabOf(type: BedsideRoundMainPageType): Tab {
   return type === BedsideRoundMainPageType.unknown ? BedsideRoundMainPageType.all : type;
 }
 
-function tabEntry(tab: Tab, fetch: RoundListFetch): TabEntry {
+function tabEntry(tab: Tab, fetch: RoundListFetch, loads: ScreenLoads | undefined): TabEntry {
   const param = BedsideRoundMainPageRequestParam.paramWithPageType(tab);
   const pages: RoundListPages = new PagedList({
     pageSize: param.limit,
     cursor: param,
+    loads,
+    loadKey: tab,
     fetch: () => fetch(param),
     items: (response) => response.data,
     totalCount: (response) => response.page.totalCount,
@@ -56,12 +59,13 @@ export class BedsideRoundMainPageState {
 
   private readonly tabs: Readonly<Record<Tab, TabEntry>>;
 
-  constructor(fetch: RoundListFetch = noFetch) {
+  /** `loads`: the list controller's, so each tab's refresh supersedes its older loads there. */
+  constructor(fetch: RoundListFetch = noFetch, loads?: ScreenLoads) {
     this.tabs = {
-      all: tabEntry('all', fetch),
-      applied: tabEntry('applied', fetch),
-      toHandle: tabEntry('toHandle', fetch),
-      completed: tabEntry('completed', fetch),
+      all: tabEntry('all', fetch, loads),
+      applied: tabEntry('applied', fetch, loads),
+      toHandle: tabEntry('toHandle', fetch, loads),
+      completed: tabEntry('completed', fetch, loads),
     };
   }
 

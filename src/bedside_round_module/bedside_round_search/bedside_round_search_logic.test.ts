@@ -97,7 +97,7 @@ describe('BedsideRoundSearchLogic', () => {
     newerCall!.resolve(page(['c1'], 2));
     olderCall!.resolve(page(['b1'], 1));
     moreCall!.resolve(page(['a2'], 9));
-    expect(await Promise.all([more, older])).toEqual(['superseded', undefined]);
+    expect(await Promise.all([more, older])).toEqual(['superseded', true]);
     await newer;
     expect(ids(logic)).toEqual(['c1']);
   });
@@ -110,7 +110,7 @@ describe('BedsideRoundSearchLogic', () => {
     logic.state.param.keywords = '李';
     const refresh = logic.onRefreshAction();
     last().resolve(failure);
-    await refresh;
+    expect(await refresh).toBe(false);
     expect([ids(logic)?.length, logic.state.param.offset]).toEqual([198, 2]);
     void logic.getRoundsList({ loadMore: true });
     expect([last().query.offset, last().query.keywords]).toEqual([3, '张']);

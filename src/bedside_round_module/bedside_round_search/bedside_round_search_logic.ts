@@ -4,7 +4,7 @@ import { GetxController } from '../../app/platform/controller';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { Http } from '../../app/http/http';
 import { HttpRecord, type Loaded } from '../../app/http/load_record';
-import { Overlay } from '../../app/platform/overlay';
+import { dismissLoadingIfShowing } from '../../app/platform/screen_loads';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { BedsideRoundApplyResponse } from '../bedside_round_main/data_models/bedside_round_apply_response';
 import { BedsideRoundSearchState } from './bedside_round_search_state';
@@ -12,28 +12,31 @@ import { BedsideRoundSearchState } from './bedside_round_search_state';
 /** How a request ended: stored, failed (the user saw the toast), overtaken by a newer search, or not needed. */
 export type SearchOutcome = 'loaded' | 'failed' | 'superseded' | 'skipped';
 
+/** A search and the pages after its first run under this key: a newer search supersedes them all. */
+const SEARCH = 'search';
+
 export class BedsideRoundSearchLogic extends GetxController {
-  readonly state = new BedsideRoundSearchState((page) => this.fetchPage(page));
+  readonly state = new BedsideRoundSearchState((page) => this.fetchPage(page), this.loads);
   readonly refreshController = new RefreshController();
   isFirstLoading = true;
 
-  /** Counts searches (first pages); an answer that finds a newer count has been overtaken. */
-  private searches = 0;
   private searching: Promise<SearchOutcome> | undefined;
   private loadingMore: Promise<SearchOutcome> | undefined;
   // Later pages continue the keyword that brought the first page, even after
   // the field was edited without a new search.
   private searchedKeywords = '';
 
-  async onRefreshAction(): Promise<void> {
+  /** A search from the keyword bar or the empty page; resolves to whether it succeeded. */
+  async onRefreshAction(): Promise<boolean> {
     Http.setDefaultInterceptors();
     const outcome = await this.getRoundsList();
-    // A newer search owns the indicator and the screen now.
-    if (outcome === 'superseded') return;
-    if (Overlay.isLoadingShowing()) void Overlay.dismissLoading();
+    // A newer search owns the indicator and the screen now; a closed screen changes nothing.
+    if (outcome === 'superseded') return true;
+    void dismissLoadingIfShowing();
     this.refreshController.refreshCompleted();
     this.isFirstLoading = false;
     this.update();
+    return outcome !== 'failed';
   }
 
   getRoundsList({ loadMore = false }: { loadMore?: boolean } = {}): Promise<SearchOutcome> {
@@ -58,23 +61,20 @@ export class BedsideRoundSearchLogic extends GetxController {
   }
 
   private async search(): Promise<SearchOutcome> {
-    const search = ++this.searches;
     this.loadingMore = undefined;
     const keywords = this.state.param.keywords;
-    const outcome = await this.state.pages.refresh();
-    if (search !== this.searches) return 'superseded';
+    const { latest, value: outcome } = await this.loads.run(SEARCH, () => this.state.pages.refresh());
+    if (!latest) return 'superseded';
     if (outcome === 'stored') this.searchedKeywords = keywords;
     return this.settle(outcome === 'stored');
   }
 
   private async loadMore(): Promise<SearchOutcome> {
-    const search = this.searches;
-    const outcome = await this.state.pages.loadMore();
-    if (search !== this.searches) return 'superseded';
+    const { latest, value: outcome } = await this.loads.latest(SEARCH).run(() => this.state.pages.loadMore());
+    if (!latest) return 'superseded';
     if (outcome === 'skipped') return 'skipped';
     return this.settle(outcome === 'stored');
   }
-
   private settle(stored: boolean): SearchOutcome {
     this.refreshController.refreshCompleted();
     this.refreshController.loadComplete();

@@ -1,11 +1,11 @@
 // The search screen: the keyword bar in the app bar, and under it the results
 // or, once a search has answered with nothing, the placeholder.
-import { useState, type ReactNode } from 'react';
-import { SearchAppBar, useScreenWidth } from '../../app/common_widgets/search_app_bar';
+import type { ReactNode } from 'react';
+import { SearchAppBar } from '../../app/common_widgets/search_app_bar';
 import { Navigation, type RouteParams } from '../../app/platform/navigation';
-import { useRoute } from '../../app/platform/navigator_view';
-import { ControllerRegistry } from '../../app/platform/registry';
 import { useController } from '../../app/platform/use_controller';
+import { useScreenController } from '../../app/platform/use_screen_controller';
+import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundSearchLogic } from './bedside_round_search_logic';
 import { BedsideRoundSearchListView } from './widgets/bedside_round_search_list_view';
@@ -29,11 +29,9 @@ function searchAppBar(submit: (text: string) => void, change: (text: string) => 
 }
 
 export default function BedsideRoundSearchPage(_props: { params: RouteParams }): ReactNode {
-  const route = useRoute();
-  const [registered] = useState(() => ControllerRegistry.put(new BedsideRoundSearchLogic(), { routeKey: route?.key ?? null }));
-  const logic = useController(registered);
+  const logic = useController(useScreenController(() => new BedsideRoundSearchLogic()));
   // Laid out again on rotation.
-  useScreenWidth();
+  useWindowSize();
   const { state } = logic;
   const data = state.response?.data;
   const showsPlaceholder = !logic.isFirstLoading && (data === undefined || data.length === 0);

@@ -1,5 +1,6 @@
 // What the search screen holds: its one query and the pages gathered so far.
 import { PagedList, type PageLoad } from '../../app/platform/paged_list';
+import type { ScreenLoads } from '../../app/platform/screen_loads';
 import type {
   BedsideRoundApplyListItem,
   BedsideRoundApplyResponse,
@@ -16,10 +17,12 @@ export class BedsideRoundSearchState {
   readonly param = new BedsideRoundListSearchParam();
   readonly pages: SearchPages;
 
-  constructor(fetch: SearchFetch = noFetch) {
+  /** `loads`: the search controller's, so its close drops late pages. */
+  constructor(fetch: SearchFetch = noFetch, loads?: ScreenLoads) {
     this.pages = new PagedList({
       pageSize: this.param.limit,
       cursor: this.param,
+      loads,
       fetch: (page) => fetch(page),
       items: (response) => response.data,
       totalCount: (response) => response.page.totalCount,

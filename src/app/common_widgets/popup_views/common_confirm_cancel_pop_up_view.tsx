@@ -1,7 +1,8 @@
 // The centred yes/no dialog that asks before a sign-in is cancelled. Its size
 // follows its texts as measured for the current screen, so it is measured
 // again whenever the window changes (a turned device).
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useWindowSize } from '../../platform/use_window_metrics';
+import { type ReactElement, type ReactNode } from 'react';
 import { ButtonConfigStore } from '../kq_buttons';
 import { BedsideRoundColorStore } from '../../config/color_defines';
 import { UITool } from '../../utils/ui/ui_util';
@@ -19,12 +20,6 @@ const BUTTON_HEIGHT = 44;
 const TRANSPARENT = 0x00000000;
 const ORANGE = 0xffef8900;
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-const screenWidth = (): number => UITool.screenWidth;
 
 export class CommonConfirmCancelPopUpView extends CommonPopUpView {
   constructor(private readonly confirmAction: () => void) {
@@ -109,6 +104,6 @@ export class CommonConfirmCancelPopUpView extends CommonPopUpView {
 
 function ConfirmCard({ view }: { view: CommonConfirmCancelPopUpView }): ReactNode {
   // Subscribing re-renders the card, and so measures it again, when the window changes.
-  useSyncExternalStore(subscribeToResize, screenWidth, screenWidth);
+  useWindowSize();
   return view.contentView();
 }

@@ -9,6 +9,7 @@ import { ResponseInterceptor } from './interceptors/response_interceptor';
 import type { HttpTimeouts, RequestOptions } from './request_options';
 import { putHeader } from './request_options';
 import { send } from './transport';
+import { ScreenLoads } from '../../platform/screen_loads';
 
 export const multipartContentType = 'multipart/form-data;charset=utf-8';
 export const jsonContentType = 'application/json; charset=utf-8';
@@ -130,6 +131,8 @@ export class NetUtil {
       data,
       timeouts: { ...NetUtil.timeouts },
     };
+    const owner = ScreenLoads.owner;
+    if (owner !== undefined) options.owner = owner;
     const response = await runChain(this.chain, options, (current) => send(current, this.cancelToken));
     return response.data;
   }

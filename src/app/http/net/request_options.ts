@@ -1,4 +1,5 @@
 import type { JsonMap, JsonValue } from '../../platform/json';
+import type { LoadOwner } from '../../platform/screen_loads';
 import type { HttpVerb } from './http_method';
 
 /** Limits of one request, in milliseconds; 0 (or less) means no limit. */
@@ -21,6 +22,8 @@ export interface RequestOptions {
   /** sent as JSON text; never sent with GET */
   data: JsonValue | undefined;
   timeouts: HttpTimeouts;
+  /** The screen that sent it; once that screen is gone its failures are not shown. */
+  owner?: LoadOwner;
 }
 
 export interface HttpResponse {

@@ -1,7 +1,8 @@
 // The centred dialog in which the user gives the reason for cancelling a round.
 // The reason lives in the controller as it is typed, so closing and reopening
 // the dialog shows it again.
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useWindowSize } from '../../../app/platform/use_window_metrics';
+import { useState, type ReactNode } from 'react';
 import { cutToGraphemes, graphemeCount } from '../../../app/common_tool/graphemes';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { CommonPopUpView, COMMON_POP_UP_MAX_WIDTH } from '../../../app/common_widgets/popup_views/common_pop_up_view';
@@ -14,12 +15,6 @@ import './bedside_round_cancel_pop_up_view.css';
 export const CANCEL_REASON_MAX_LENGTH = 128;
 const TRANSPARENT = 0x00000000;
 
-function subscribeToResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
-}
-
-const screenWidth = (): number => UITool.screenWidth;
 
 export class BedsideRoundCancelPopUpView extends CommonPopUpView {
   private _logic: BedsideRoundDetailPageLogic | undefined;
@@ -59,7 +54,7 @@ export class BedsideRoundCancelPopUpView extends CommonPopUpView {
 }
 
 function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode {
-  useSyncExternalStore(subscribeToResize, screenWidth, screenWidth);
+  useWindowSize();
   const logic = view.logic;
   const [, rerender] = useState('');
   // Counted and cut by the characters a user sees, never inside an emoji sequence.

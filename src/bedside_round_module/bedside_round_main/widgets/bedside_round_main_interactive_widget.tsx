@@ -2,7 +2,7 @@
 import { memo, useEffect, useState, type ReactNode } from 'react';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useControllerSlice } from '../../../app/platform/use_controller';
-import { useWindowWidth } from '../../../app/platform/use_window_metrics';
+import { useWindowSize } from '../../../app/platform/use_window_metrics';
 import { TabController } from '../../../app/platform/tab_controller';
 import { TabBar, TabPages } from '../../../app/common_widgets/tab_pager';
 import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
@@ -20,7 +20,7 @@ export const BedsideRoundMainInteractiveWidget = memo(function BedsideRoundMainI
   const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
   const titles = useControllerSlice(logic, (l) => bedsideRoundMainPageTabs.map((t) => l.state.dataListCountTextWithPageType(t)));
   const [selectedColor] = useControllerSlice(logic, () => [BedsideRoundColorStore.kqAppMainColor] as const);
-  useWindowWidth();
+  useWindowSize();
   // Opens on the applied tab at start; a rebuilt view opens where the list is.
   const [tabController] = useState(
     () => new TabController(4, BedsideRoundEnumDefinitions.tabIndexWithPageType(logic.state.currentPageType)),

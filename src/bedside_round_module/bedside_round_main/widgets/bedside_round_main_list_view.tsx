@@ -7,7 +7,7 @@ import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { GrowingList } from '../../../app/common_widgets/growing_list';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useControllerSlice } from '../../../app/platform/use_controller';
-import { useWindowWidth } from '../../../app/platform/use_window_metrics';
+import { useWindowSize } from '../../../app/platform/use_window_metrics';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundMainPageType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
@@ -42,7 +42,7 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   // its items: the controller holds the other tabs' first pages back until the
   // current tab has painted, and a new query's four pages cost one render, not two.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
-  const layoutWidth = useWindowWidth();
+  const layoutWidth = useWindowSize().width;
   const firstCardsShown = isCurrent && items.length > 0;
   useEffect(() => {
     if (firstCardsShown) preloadScreensWhenIdle();

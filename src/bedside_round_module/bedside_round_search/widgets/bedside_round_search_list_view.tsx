@@ -32,13 +32,9 @@ export function BedsideRoundSearchListView({ controller }: { controller: Bedside
   const count = data?.length ?? 0;
   const items = useMemo(() => (data ? data.slice(0, count) : noItems), [data, count]);
 
-  const onRefresh = async (): Promise<void> => {
-    await logic.getRoundsList();
-  };
-  const onLoading = async (): Promise<void> => {
-    // A failed page stops the automatic loading until the user asks again.
-    if ((await logic.getRoundsList({ loadMore: true })) === 'failed') throw new Error('load more failed');
-  };
+  const onRefresh = async (): Promise<boolean> => (await logic.getRoundsList()) !== 'failed';
+  // A failed page stops the automatic loading until the user asks again.
+  const onLoading = async (): Promise<boolean> => (await logic.getRoundsList({ loadMore: true })) !== 'failed';
 
   return (
     <div ref={scroller} className="kq-search-list" data-kq-list="search">

@@ -11,7 +11,8 @@ export class ErrorInterceptor extends Interceptor {
   override onError(error: HttpTransportError): Promise<HttpTransportError> {
     const exception = AppException.init(error);
     DebugLog.write(`request failed: ${exception.toString()}`);
-    Overlay.showToast(exception.message, errorToastMs);
+    // A failure of a screen already left is not shown on the next one.
+    if (error.requestOptions.owner?.isClosed !== true) Overlay.showToast(exception.message, errorToastMs);
     error.error = exception;
     return Promise.resolve(error);
   }

@@ -1,26 +1,36 @@
 import { Overlay } from '../../../platform/overlay';
+import { dismissLoadingIfShowing } from '../../../platform/screen_loads';
 import { Interceptor } from '../interceptor';
 import type { HttpResponse, RequestOptions } from '../request_options';
 import type { HttpTransportError } from '../transport_error';
 
-/** Shows the one shared loading indicator while a request is out; the first answer hides it. */
+/**
+ * Shows the one shared loading indicator while a request is out; the first
+ * answer hides it. A screen that sent the request holds the indicator, so its
+ * close takes it down, and a late answer to a left screen leaves alone the
+ * indicator of the screen shown now.
+ */
 export class LoadingInterceptor extends Interceptor {
   override onRequest(options: RequestOptions): Promise<RequestOptions> {
-    Overlay.showLoading();
+    if (options.owner !== undefined) options.owner.holdIndicator();
+    else Overlay.showLoading();
     return Promise.resolve(options);
   }
 
   override async onResponse(response: HttpResponse): Promise<HttpResponse> {
-    await dismiss();
+    await answered(response.requestOptions);
     return response;
   }
 
   override async onError(error: HttpTransportError): Promise<HttpTransportError> {
-    await dismiss();
+    await answered(error.requestOptions);
     return error;
   }
 }
 
-async function dismiss(): Promise<void> {
-  if (Overlay.isLoadingShowing()) await Overlay.dismissLoading();
+async function answered(options: RequestOptions): Promise<void> {
+  const owner = options.owner;
+  if (owner?.isClosed === true) return;
+  owner?.releaseIndicator();
+  await dismissLoadingIfShowing();
 }
