@@ -171,6 +171,24 @@ describe('a 320-point screen with long texts', () => {
     }
   });
 
+  test('the appointment form: a long hospital leaves its row title and "（必填）" whole', async () => {
+    const host = await openDetail(APPS.finish);
+    const { page } = host;
+    await page.getByRole('button', { name: '预约下一次查房', exact: true }).click();
+    await page.getByRole('heading', { name: '预约下一次查房' }).waitFor();
+    await page.locator('.kq-tap-cell-content').first().waitFor();
+    await animationsDone(page);
+    await shoot(page, 'appointment-smallPhone');
+    const row = page.locator('.kq-tap-cell-row').first();
+    const title = await measure(row.locator('.kq-tap-cell-title'));
+    const required = await measure(row.locator('.kq-appt-required'));
+    const value = await measure(row.locator('.kq-tap-cell-content'));
+    assert.equal(title.text, '服务医院');
+    assert.ok(!title.cut && !required.cut, `"${title.text}${required.text}" is cut`);
+    assert.ok(value.cut && value.x >= required.right, 'the long hospital gives way after the title');
+    await host.close();
+  });
+
   describe('the history', () => {
     const openHistory = async (/** @type {'phone' | 'smallPhone' | 'tablet'} */ device, /** @type {string[]} */ keep = []) => {
       const host = await openDetail(APPS.complete, { device, edit: keepShort(keep) });

@@ -161,7 +161,8 @@ export function TapSelectableCell(props: {
     <>
       <Gap height={props.verticalGap} />
       <span className="kq-tap-cell-row">
-        <span className={`${KQTextClass.important} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.title}</span>
+        {/* The title and its accessory keep their text; a long value gives way. */}
+        <span className={`${KQTextClass.important} kq-none kq-tap-cell-title ${OUTSIDE}`}>{props.title}</span>
         {props.titleAccessory}
         <span className="kq-tap-cell-filler" />
         <span className={`kq-ts-normal kq-tap-cell-content kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.content}</span>
