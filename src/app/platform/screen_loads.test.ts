@@ -71,6 +71,18 @@ describe('ScreenLoads', () => {
     expect(Overlay.isLoadingShowing()).toBe(true);
   });
 
+  it('leaves the indicator up while another screen still holds it', async () => {
+    const { ScreenLoads, Overlay } = await load();
+    const beneath = new ScreenLoads();
+    const above = new ScreenLoads();
+    beneath.holdIndicator();
+    above.holdIndicator();
+    beneath.releaseIndicator();
+    expect(Overlay.isLoadingShowing()).toBe(true);
+    above.close();
+    expect(Overlay.isLoadingShowing()).toBe(false);
+  });
+
   it("keeps a left screen's request failures and its interceptor indicator off the next screen", async () => {
     const { ScreenLoads, Overlay, Http, HttpRecord } = await load();
     const held = heldFetch();

@@ -18,6 +18,9 @@ export interface LoadOwner {
   releaseIndicator(): void;
 }
 
+/** The open screens that hold the indicator: it goes when the last lets go. */
+const holders = new Set<ScreenLoads>();
+
 /** Set while a screen's load is being started (see ScreenLoads.owning). */
 const starting: { current: ScreenLoads | undefined } = { current: undefined };
 
@@ -75,13 +78,15 @@ export class ScreenLoads implements LoadOwner {
   holdIndicator(): void {
     if (this.closed) return;
     this.indicatorHolds++;
+    holders.add(this);
     Overlay.showLoading();
   }
 
+  /** Ends one hold; a screen that still loads beneath or above keeps the indicator up. */
   releaseIndicator(): void {
     if (this.indicatorHolds === 0) return;
     this.indicatorHolds--;
-    if (this.indicatorHolds === 0) void dismissLoadingIfShowing();
+    if (this.indicatorHolds === 0) this.letGo();
   }
 
   /** The route is gone: no answer counts any more, and the indicator it holds goes. */
@@ -89,8 +94,13 @@ export class ScreenLoads implements LoadOwner {
     this.closed = true;
     if (this.indicatorHolds > 0) {
       this.indicatorHolds = 0;
-      void dismissLoadingIfShowing();
+      this.letGo();
     }
+  }
+
+  private letGo(): void {
+    holders.delete(this);
+    if (holders.size === 0) void dismissLoadingIfShowing();
   }
 
   // Requests are built synchronously when a load starts, so they can take

@@ -6,9 +6,10 @@ import type { HttpTransportError } from '../transport_error';
 
 /**
  * Shows the one shared loading indicator while a request is out; the first
- * answer hides it. A screen that sent the request holds the indicator, so its
- * close takes it down, and a late answer to a left screen leaves alone the
- * indicator of the screen shown now.
+ * answer hides it. A request sent by a screen holds the indicator for that
+ * screen instead: its answer lets go (the indicator stays while another
+ * screen still loads), the screen's close takes it down, and a late answer to
+ * a left screen leaves alone the indicator of the screen shown now.
  */
 export class LoadingInterceptor extends Interceptor {
   override onRequest(options: RequestOptions): Promise<RequestOptions> {
@@ -30,7 +31,6 @@ export class LoadingInterceptor extends Interceptor {
 
 async function answered(options: RequestOptions): Promise<void> {
   const owner = options.owner;
-  if (owner?.isClosed === true) return;
-  owner?.releaseIndicator();
-  await dismissLoadingIfShowing();
+  if (owner === undefined) await dismissLoadingIfShowing();
+  else owner.releaseIndicator();
 }
