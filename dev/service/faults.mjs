@@ -16,10 +16,11 @@ import { isPlainObject, jsonReply, statusReply } from './reply.mjs';
  * @property {number} count requests still to hit; -1 until cleared
  * @property {number | null} totalCount the real answer, with its page's "total_count" set to this
  * @property {number} insert applications another client adds just before the answer
+ * @property {boolean} answerLate the request is carried out at once and answered after delayMs
  */
 
 const MALFORMED = ['not-json', 'array', 'code-text', 'text'];
-const KEYS = ['route', 'method', 'status', 'delayMs', 'envelope', 'malformed', 'hangHeaders', 'stallBody', 'count', 'totalCount', 'insert'];
+const KEYS = ['route', 'method', 'status', 'delayMs', 'envelope', 'malformed', 'hangHeaders', 'stallBody', 'count', 'totalCount', 'insert', 'answerLate'];
 
 /**
  * Glob: "*" stands for any text within one path segment, "**" for any text across segments.
@@ -51,7 +52,7 @@ export function parseFault(spec, id) {
   const unknown = Object.keys(spec).filter((k) => !KEYS.includes(k));
   if (unknown.length) return `unknown keys: ${unknown.join(', ')}`;
   const { route, method = null, status = null, delayMs = 0, envelope = null, malformed = null,
-    hangHeaders = false, stallBody = false, count = 1, totalCount = null, insert = 0 } = spec;
+    hangHeaders = false, stallBody = false, count = 1, totalCount = null, insert = 0, answerLate = false } = spec;
   if (typeof route !== 'string' || !route.startsWith('/')) return '"route" must be a path starting with "/"';
   if (method !== null && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) return '"method" must be a method name';
   if (status !== null && (!Number.isInteger(status) || Number(status) < 200 || Number(status) > 599)) return '"status" must be an integer from 200 to 599';
@@ -62,6 +63,10 @@ export function parseFault(spec, id) {
   if (!Number.isInteger(count) || (Number(count) < 1 && count !== -1)) return '"count" must be a positive integer or -1';
   if (totalCount !== null && (!Number.isInteger(totalCount) || Number(totalCount) < 0)) return '"totalCount" must be a non-negative integer';
   if (!Number.isInteger(insert) || Number(insert) < 0 || Number(insert) > 100) return '"insert" must be an integer from 0 to 100';
+  if (typeof answerLate !== 'boolean') return '"answerLate" must be true or false';
+  if (answerLate && (delayMs === 0 || status !== null || envelope !== null || malformed !== null || hangHeaders || stallBody)) {
+    return '"answerLate" takes a "delayMs" and no other answer';
+  }
   if (status === null && envelope === null && malformed === null && !hangHeaders && !stallBody && delayMs === 0 &&
     totalCount === null && insert === 0) {
     return 'the fault has no effect: give status, delayMs, envelope, malformed, hangHeaders, stallBody, totalCount or insert';
@@ -79,6 +84,7 @@ export function parseFault(spec, id) {
     count: /** @type {number} */ (count),
     totalCount: /** @type {number | null} */ (totalCount),
     insert: /** @type {number} */ (insert),
+    answerLate,
   };
 }
 

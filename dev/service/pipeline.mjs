@@ -200,6 +200,13 @@ async function handle(req, res, svc) {
   if (!fault) return send(res, answer());
 
   if (fault.hangHeaders) return pause(Infinity, res, svc.closing);
+  if (fault.answerLate) {
+    // Done now, told later: a client that gave up meanwhile cannot know the outcome.
+    const done = answer();
+    await pause(fault.delayMs, res, svc.closing);
+    if (res.destroyed || svc.closing.aborted) return;
+    return send(res, done);
+  }
   if (fault.delayMs > 0) await pause(fault.delayMs, res, svc.closing);
   if (res.destroyed || svc.closing.aborted) return;
   if (fault.insert > 0) insertApplications(svc.store, fault.insert);

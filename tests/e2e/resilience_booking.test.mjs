@@ -18,7 +18,7 @@ describe('booking and history under every failure', () => {
     Promise.all(
       ROWS.map(async (title) => {
         const text = await page.locator('.kq-appt-list > div').filter({ hasText: title }).innerText();
-        return text.replace(title, '').replace('（必填）', '').replace(/[\u2068\u2069]/g, '').trim();
+        return text.replace(title, '').replace('（必填）', '').trim();
       }),
     );
 
@@ -86,15 +86,8 @@ describe('booking and history under every failure', () => {
       service: suite.service,
       target: { route: VISIT_PATH, method: 'GET', records: 'visits' },
       act: pull,
-      check: async (fault) => {
-        // A failure code without a message is an ordinary answer without visits: the empty page, whose button reloads.
-        if (!fault.fails) {
-          await page.locator('.kq-history-fill').getByRole('button').click();
-          await cards.first().waitFor();
-          await assertIdle(host, `${fault.name}: reloaded`);
-        }
-        assert.deepEqual(await shown(), held, fault.name);
-      },
+      // A failure code without a message brings no visits either: the visits and rounds shown stay.
+      check: async (fault) => assert.deepEqual(await shown(), held, fault.name),
     });
   });
 

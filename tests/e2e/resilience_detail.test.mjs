@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { moduleSuite } from './support/test_host.mjs';
-import { LIST_PATH, STATE_PATH, assertIdle, detailShown, openDetail, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
+import { FAULTS, LIST_PATH, STATE_PATH, assertIdle, detailShown, openDetail, pullDown, shortTimeouts, underEveryFault } from './resilience_table.mjs';
 
 /** @typedef {import('playwright-core').Page} Page */
 
@@ -27,8 +27,7 @@ describe('round detail under every failure', () => {
       target: { route: `${LIST_PATH}/${READY}`, method: 'GET', records: 'detail' },
       act: pull,
       check: async (fault) => {
-        // A failure code without a message is an ordinary answer without a detail: the empty page, whose button reloads.
-        if (!fault.fails) await page.getByRole('button', { name: '数据请求失败' }).click();
+        // A failure code without a message brings no detail either: the one shown stays.
         await page.locator('[data-kq-detail-list]').waitFor();
         await assertIdle(host, `${fault.name}: reloaded`);
         assert.deepEqual(await detailShown(host), held, fault.name);
@@ -52,6 +51,8 @@ describe('round detail under every failure', () => {
       host,
       service: suite.service,
       target: { route: STATE_PATH, method: 'PUT' },
+      // A stalled answer comes after the change was made: resilience_outcome shows the screen finding that out.
+      faults: FAULTS.filter((f) => !f.answer?.stallBody),
       act: async () => {
         await openCancel();
         if ((await field.inputValue()) === '') await field.fill(REASON);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { moduleSuite } from './support/test_host.mjs';
-import { STATE_PATH, detailShown, openDetail, shortTimeouts, underEveryFault } from './resilience_table.mjs';
+import { FAULTS, STATE_PATH, detailShown, openDetail, shortTimeouts, underEveryFault } from './resilience_table.mjs';
 
 describe('state changes under every failure', () => {
   const suite = moduleSuite({ transport: 'ios', ...shortTimeouts });
@@ -30,6 +30,8 @@ describe('state changes under every failure', () => {
         host,
         service: suite.service,
         target: { route: STATE_PATH, method: 'PUT' },
+        // A stalled answer comes after the change was made: resilience_outcome shows the screen finding that out.
+        faults: FAULTS.filter((f) => !f.answer?.stallBody),
         act: () => flow.act(host.page),
         check: async (fault) => assert.deepEqual(await detailShown(host), held, fault.name),
       });

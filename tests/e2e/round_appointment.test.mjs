@@ -70,12 +70,12 @@ describe('next-round appointment', () => {
   };
 
   const row = (/** @type {import('playwright-core').Page} */ page, /** @type {string} */ title) => page.getByRole('button', { name: new RegExp(`^${title}`) });
-  /** Each row's content, isolation marks left out. */
+  /** Each row's content. */
   const rowContents = (/** @type {import('playwright-core').Page} */ page) =>
     Promise.all(
       ROWS.map(async (/** @type {string} */ title) => {
         const text = await page.locator('.kq-appt-list > div').filter({ hasText: title }).innerText();
-        return text.replace(title, '').replace('（必填）', '').replace(/[\u2068\u2069]/g, '').trim();
+        return text.replace(title, '').replace('（必填）', '').trim();
       }),
     );
   const sheet = (/** @type {import('playwright-core').Page} */ page) => page.locator('[data-kq-sheet]:not(.kq-sheet-leaving)');
@@ -133,7 +133,7 @@ describe('next-round appointment', () => {
     const perform = held.detail.data.rounds_perform;
     assert.deepEqual((await rowContents(page)).slice(0, 3), [perform.rounds_org_name, perform.rounds_office_name, perform.rounds_dr_name]);
     assert.equal((await rowContents(page))[3], '', 'no time yet');
-    assert.match(await page.locator('.kq-appt-list').innerText(), new RegExp(`为患者【\u2068${held.detail.data.patient.patient_name}\u2069】预约下一次查房时间`));
+    assert.match(await page.locator('.kq-appt-list').innerText(), new RegExp(`为患者【${held.detail.data.patient.patient_name}】预约下一次查房时间`));
 
     await openPicker(page);
     await confirmPicker(page);

@@ -247,6 +247,22 @@ describe('round detail screen', () => {
       await until(async () => (await listTab(frame)).join() === '全部', 'the list on its all tab');
     });
 
+    test('the reason is counted and cut by the characters a user sees, never inside an emoji sequence', async () => {
+      const family = '👨‍👩‍👧';
+      const host = await openDetail(APPS.apply);
+      const dialog = await openCancel(host.frame);
+      const field = dialog.getByRole('textbox', { name: '取消原因' });
+      await field.fill(family.repeat(130));
+      assert.equal(await field.inputValue(), family.repeat(128), 'a paste keeps 128 whole sequences');
+      assert.equal(await dialog.getByText('128/128').count(), 1);
+      await field.pressSequentially('长', { delay: 0 });
+      assert.equal(await field.inputValue(), family.repeat(128), 'nothing more is taken');
+      await dialog.getByRole('button', { name: '确定', exact: true }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await until(async () => (await statePuts()).length === 1, 'the cancel');
+      assert.equal((await statePuts())[0].reason, family.repeat(128));
+    });
+
     test('a tap beside the dialog closes it without sending', async () => {
       const host = await openDetail(APPS.apply);
       const dialog = await openCancel(host.frame);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 vi.mock('../../app/http/http', async () => ({ Http: (await import('../scripted_service_testing')).scriptedHttp('get', 'post') }));
 
 import { service, type Sent } from '../scripted_service_testing';
+import { BookingGuard } from './booking_guard';
 import { BedsideRoundAppointmentLogic, expectedTimeRange, type AppointmentDetailSource } from './bedside_round_appointment_logic';
 import { expectedTimeLabel } from './widget/expected_time_picker';
 import { CommonSheetPopView } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
@@ -77,6 +78,7 @@ function sheets() {
 }
 
 beforeEach(() => {
+  BookingGuard.resetForTests();
   service.sent = [];
   serve();
   toast = vi.spyOn(Overlay, 'showToast');

@@ -20,8 +20,12 @@ import { NextTimeBedsideRoundApplyParam } from './data_models/next_time_bedside_
 import { OfficeListItem, OfficeListResponse } from './data_models/office_list';
 import { CommonSheetPopView } from '../../app/common_widgets/popup_views/common_sheet_pop_view';
 import { ALERT_TOAST_MS, NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
+import { BookingGuard } from './booking_guard';
 
 const expectedTimePicker = new OnDemand('the time picker', () => import('./widget/expected_time_picker'));
+const BOOKING_OUTCOME_UNKNOWN = '预约结果未知，再次提交前将先查询是否已预约';
+const BOOKING_FOUND = '已查到本次预约，无需重复提交';
+const BOOKING_STILL_UNKNOWN = '暂时无法确认上次预约是否成功，请稍后再试';
 const LIST_RELOAD_DELAY_MS = 300;
 
 /** What the appointment reads of the detail controller. */
@@ -266,23 +270,55 @@ export class BedsideRoundAppointmentLogic extends GetxController {
       expectRoundsTime: timeText,
       roundsApplyId: applyId,
     });
+    if (applyId === undefined) return false;
+    if (BookingGuard.pendingSince(applyId) !== undefined) {
+      const { latest, value: earlier } = await this.loads.run('booking', () => this.loads.withIndicator(() => this.findEarlierBooking(applyId)));
+      if (!latest) return false;
+      if (earlier === 'booked') Overlay.showToast(BOOKING_FOUND, NOTE_TOAST_MS);
+      if (earlier === 'unknown') Overlay.showToast(BOOKING_STILL_UNKNOWN, NOTE_TOAST_MS);
+      if (earlier !== 'none') return earlier === 'booked';
+    }
+    const sentAt = new Date();
     const { latest, value: loaded } = await this.loads.run('booking', () =>
       this.loads.withIndicator(() => HttpRecord.post(HttpConfigsStore.instance.nextRoundApplyUrl, param.toJson(), NextTimeBedsideRoundApplyReply, 'booking')),
     );
+    if (loaded.ok || loaded.outcome === 'unknown') BookingGuard.mayHaveBooked(applyId, sentAt);
     // Left before the answer: the booking was sent, but nothing of this screen acts on the next one.
-    if (!latest || !loaded.ok) return false;
+    if (!latest) return false;
+    if (!loaded.ok) {
+      if (loaded.outcome === 'unknown') Overlay.showToast(BOOKING_OUTCOME_UNKNOWN, NOTE_TOAST_MS);
+      return false;
+    }
     Overlay.showToast('查房预约成功', NOTE_TOAST_MS);
     return true;
   }
 
+  /**
+   * Before a booking is sent: was one for this application sent before that may
+   * have been made? Then the applied list is searched for it first.
+   */
+  private async findEarlierBooking(applyId: string): Promise<'none' | 'booked' | 'unknown'> {
+    const since = BookingGuard.pendingSince(applyId);
+    if (since === undefined) return 'none';
+    const data = this.detailLogic.detailResponse?.data;
+    const found = await BookingGuard.findBooking({ inPatientNo: data?.visitInfo?.inPatientNo, patientName: data?.patient?.patientName }, since);
+    if (found === undefined) return 'unknown';
+    if (found) return 'booked';
+    BookingGuard.clear(applyId);
+    return 'none';
+  }
+
   async onSubmitAction(): Promise<void> {
-    // One booking at a time, and none after it succeeded.
+    // One booking at a time, and none after it succeeded; on this device one per application, whichever screen sends it.
     if (this.submitting || this.isSubmitted) return;
+    const applyId = this.detailLogic.applyId;
+    if (applyId !== undefined && !BookingGuard.begin(applyId)) return;
     this.submitting = true;
     try {
       this.isSubmitted = await this.submitNextTimeRoundApply();
     } finally {
       this.submitting = false;
+      if (applyId !== undefined) BookingGuard.end(applyId);
     }
     if (!this.isSubmitted) return;
     this.update();

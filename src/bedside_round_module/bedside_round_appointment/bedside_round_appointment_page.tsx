@@ -5,6 +5,7 @@ import { ButtonConfigStore } from '../../app/common_widgets/kq_buttons';
 import { CommonTool } from '../../app/common_tool/common_tool';
 import { Navigation, type RouteParams } from '../../app/platform/navigation';
 import { useController } from '../../app/platform/use_controller';
+import { isolated } from '../../app/utils/ui/isolated_text';
 import { useScreenController } from '../../app/platform/use_screen_controller';
 import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { UITool } from '../../app/utils/ui/ui_util';
@@ -15,10 +16,6 @@ import { ScreenMain } from '../../app/common_widgets/screen_main';
 
 const HEADER_COLOR = 0xffef8900;
 
-/** Names from outside read in their own direction inside our sentences. */
-const isolated = (value: string | undefined): string => (value === undefined || value === '' ? '' : `\u2068${value}\u2069`);
-
-
 function forceToFillWidget(): ReactElement {
   return <span className="kq-appt-required">（必填）</span>;
 }
@@ -27,18 +24,23 @@ function myListView(logic: BedsideRoundAppointmentLogic): ReactElement {
   const gap = UITool.smallWidthDevice ? 10 : 15;
   const s = logic.state;
   const open = !logic.isSubmitted;
-  const title = `基于本次住院，为患者【${isolated(logic.patientName)}】预约下一次查房时间`;
+  // The patient's name from outside reads in its own direction inside our sentence.
+  const title = (
+    <>
+      基于本次住院，为患者【{logic.patientName !== undefined && logic.patientName !== '' && isolated(logic.patientName)}】预约下一次查房时间
+    </>
+  );
   return (
     <div className="kq-appt-list">
       {UITool.simpleTitledHeader(title, true, UITool.importantTS({ textColor: HEADER_COLOR, fontWeight: 500 }), gap, {
         topGap: 5,
         shallShowDivider: true,
       })}
-      {UITool.tapSelectableCell('服务医院', isolated(s.selectedInstitution?.institutionName), open ? () => void logic.onInstitutionSelectionViewShowAction() : undefined, gap, {
+      {UITool.tapSelectableCell('服务医院', s.selectedInstitution?.institutionName ?? '', open ? () => void logic.onInstitutionSelectionViewShowAction() : undefined, gap, {
         titleAccessory: forceToFillWidget(),
       })}
-      {UITool.tapSelectableCell('查房科室', isolated(s.selectedOffice?.name), open ? () => void logic.onOfficeSelectionViewShowAction() : undefined, gap)}
-      {UITool.tapSelectableCell('查房医生', isolated(s.selectedDoctor?.name), open ? () => void logic.onDoctorSelectionViewShowAction() : undefined, gap)}
+      {UITool.tapSelectableCell('查房科室', s.selectedOffice?.name ?? '', open ? () => void logic.onOfficeSelectionViewShowAction() : undefined, gap)}
+      {UITool.tapSelectableCell('查房医生', s.selectedDoctor?.name ?? '', open ? () => void logic.onDoctorSelectionViewShowAction() : undefined, gap)}
       {UITool.tapSelectableCell('期望时间', CommonTool.getTimeTextToMinute(s.expectedTime), open ? () => void logic.onTimeSelectionViewShowAction() : undefined, gap, {
         titleAccessory: forceToFillWidget(),
         decoration: UITool.normalBottomCorneredDecoration(),

@@ -8,7 +8,7 @@ import type { LoadTicket } from '../../app/platform/screen_loads';
 import { RefreshController } from '../../app/platform/refresh_controller';
 import { DebugLog } from '../../app/platform/debug_log';
 import { Http } from '../../app/http/http';
-import { HttpRecord } from '../../app/http/load_record';
+import { HttpRecord, type ChangeOutcome } from '../../app/http/load_record';
 import { HttpConfigsStore } from '../../app/config/http_configs_store';
 import { MethodChannelManager } from '../../app/config/method_channel_manager';
 import { Routes } from '../../app/config/route_names';
@@ -17,6 +17,7 @@ import { UITool } from '../../app/utils/ui/ui_util';
 import { CommonConfirmCancelPopUpView } from '../../app/common_widgets/popup_views/common_confirm_cancel_pop_up_view';
 import {
   BedsideRoundEnumDefinitions as Defs,
+  BedsideRoundMainPageType,
   BedsideRoundState,
 } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_store';
@@ -38,6 +39,16 @@ export const CANCEL_MENU_VALUE = '取消';
 /** The key of the full reload among the detail's loads. */
 const RELOAD = 'reload';
 const STATE_CHANGE = 'state change';
+/** The service's refusal of an application that no longer exists. */
+export const APPLY_NOT_FOUND = '查房申请不存在';
+export const DETAIL_RELOAD_FAILED = '查房详情刷新失败';
+export const DETAIL_LOAD_FAILED = '查房详情获取失败';
+export const CHANGE_OUTCOME_UNKNOWN = '操作结果未知，已重新获取查房状态';
+
+/** A detail the screen can show: a success envelope that holds data. */
+function isShowableDetail(response: BedsideRoundApplyDetailResponse): boolean {
+  return response.code === 0 && response.data !== undefined;
+}
 
 const statesWithVideos: ReadonlySet<BedsideRoundState> = new Set([
   BedsideRoundState.suspend,
@@ -176,12 +187,35 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     return read.ok;
   }
 
-  getDetailInfo(reload = this.loads.latest(RELOAD)): Promise<boolean> {
-    return this.current(
-      reload,
-      () => HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail'),
-      (value) => (this.detailResponse = value),
+  async getDetailInfo(reload = this.loads.latest(RELOAD)): Promise<boolean> {
+    const { latest, value: read } = await reload.run(() =>
+      HttpRecord.get(HttpConfigsStore.instance.bedsideRoundDetailUrl(this.applyId), BedsideRoundApplyDetailResponse, 'round detail'),
     );
+    if (!latest) return read.ok;
+    if (read.ok && isShowableDetail(read.value)) {
+      this.detailResponse = read.value;
+      return true;
+    }
+    if (!read.ok && read.refusal === APPLY_NOT_FOUND) this.showApplicationGone();
+    else this.keepShownDetail(read.ok);
+    return false;
+  }
+
+  /** The application was deleted: the empty page, and nothing left to act on. */
+  private showApplicationGone(): void {
+    this.detailResponse = undefined;
+    this.videoRecordResponse = undefined;
+    this.visitList = undefined;
+    this.roundsList = undefined;
+  }
+
+  /**
+   * A reload that brought no detail keeps the one shown and says the reload
+   * failed; a reply without a failure toast of its own gets one naming the detail.
+   */
+  private keepShownDetail(answered: boolean): void {
+    if (!answered) return;
+    Overlay.showToast(this.detailResponse === undefined ? DETAIL_LOAD_FAILED : DETAIL_RELOAD_FAILED, ALERT_TOAST_MS);
   }
 
   async getVideoRecordInfo(reload = this.loads.latest(RELOAD)): Promise<boolean> {
@@ -253,6 +287,7 @@ export class BedsideRoundDetailPageLogic extends GetxController {
     if (this.stateChangeInFlight) return false;
     const body = setParam ?? new BedsideRoundStateRecordParam({ roundsApplyId: this.applyId, roundsState: Defs.infoOfBedsideRoundState(state) });
     this.stateChangeInFlight = true;
+    const from = this.stateType();
     let answer;
     try {
       answer = await this.loads.run(STATE_CHANGE, () =>
@@ -262,10 +297,40 @@ export class BedsideRoundDetailPageLogic extends GetxController {
       this.stateChangeInFlight = false;
     }
     // Left before the answer: nothing of this screen acts on the next one.
-    if (!answer.latest || !answer.value.ok) return false;
+    if (!answer.latest) return false;
+    const read = answer.value;
+    if (!read.ok) {
+      await this.findOutAfterFailedChange(read.outcome, from);
+      return false;
+    }
     void this.onRefreshAction();
-    ControllerRegistry.maybeFind(BedsideRoundMainPageLogic)?.showAllTabReloaded();
+    this.reloadListsAfterChange([from, state]);
     return true;
+  }
+
+  /**
+   * A refused change means another device moved the application on: reload it
+   * so the screen offers what its state allows now. After a time-out the change
+   * may have been made: reload before offering the action again, and say so.
+   */
+  private async findOutAfterFailedChange(outcome: ChangeOutcome, from: BedsideRoundState): Promise<void> {
+    if (outcome === 'failed') return;
+    await this.onRefreshAction();
+    if (outcome === 'unknown') Overlay.showToast(CHANGE_OUTCOME_UNKNOWN, ALERT_TOAST_MS);
+    // The application did move on (here or on another device): the lists follow.
+    const now = this.stateType();
+    if (this.detailResponse !== undefined && now !== from) this.reloadListsAfterChange([from, now]);
+  }
+
+  /** The list shows its all tab reloaded, and every other tab that lists the old or the new state reloads too. */
+  private reloadListsAfterChange(states: readonly BedsideRoundState[]): void {
+    const list = ControllerRegistry.maybeFind(BedsideRoundMainPageLogic);
+    if (list === undefined) return;
+    list.showAllTabReloaded();
+    const codes = states.map((s) => Defs.infoOfBedsideRoundState(s));
+    for (const type of [BedsideRoundMainPageType.applied, BedsideRoundMainPageType.toHandle, BedsideRoundMainPageType.completed]) {
+      if (Defs.roundsStatesWithPageType(type).some((code) => codes.includes(code))) void list.getDataWithPageType({ type });
+    }
   }
 
   async onSignToBedsideRoundsAction(): Promise<void> {

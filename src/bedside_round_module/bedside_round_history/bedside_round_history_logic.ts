@@ -18,6 +18,11 @@ import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_
 import { BedsideRoundVisitSelectPopView } from './widgets/bedside_round_visit_select_pop_view';
 import { NOTE_TOAST_MS } from '../../app/common_tool/toast_durations';
 
+export const VISITS_RELOAD_FAILED = '就诊记录刷新失败';
+export const ROUNDS_RELOAD_FAILED = '查房记录刷新失败';
+
+/** A list answer that can replace what is shown: a success envelope that holds its list (maybe empty). */
+const holdsList = (response: { code?: number; data?: readonly unknown[] }): boolean => response.code === 0 && response.data !== undefined;
 const REFRESH = 'refresh';
 const VISITS = 'visits';
 const ROUNDS = 'rounds';
@@ -47,6 +52,8 @@ export class BedsideRoundHistoryLogic extends GetxController {
   isFirstLoading = true;
 
   private geometry: TimelineGeometry | undefined;
+  /** The visit whose rounds are on screen, so a failed switch can go back to it. */
+  private roundsVisit: BedsideRoundVisitListItem | undefined;
 
   constructor(patientId?: string, patientName?: string, roundApplyId?: string) {
     super();
@@ -112,6 +119,7 @@ export class BedsideRoundHistoryLogic extends GetxController {
     );
     if (!latest) return 'superseded';
     if (!loaded.ok) return 'failed';
+    if (!holdsList(loaded.value) && (this.visitList?.length ?? 0) > 0) return this.keepShownVisits();
     const visits = loaded.value.data;
     this.visitList = visits;
     if (visits === undefined || visits.length === 0) {
@@ -135,7 +143,11 @@ export class BedsideRoundHistoryLogic extends GetxController {
     );
     // Only the latest load, and only for the visit still in use, may replace the rounds on screen.
     if (!latest || this.selectedVisit?.id !== visitId) return 'superseded';
-    if (!loaded.ok) return 'failed';
+    if (!loaded.ok || (!holdsList(loaded.value) && (this.roundsList?.length ?? 0) > 0)) {
+      this.keepShownRounds(loaded.ok);
+      return 'failed';
+    }
+    this.roundsVisit = this.selectedVisit;
     const rounds = loaded.value.data;
     if (rounds !== undefined && rounds.length > 0) {
       this.roundsList = rounds.filter((r) => r.roundsState !== undefined && r.roundsState >= finishedCode);
@@ -145,6 +157,23 @@ export class BedsideRoundHistoryLogic extends GetxController {
     }
     if (shallUpdateUI) this.update();
     return 'loaded';
+  }
+
+  /** A visits answer without its list keeps the visits shown and says the reload failed. */
+  private keepShownVisits(): HistoryLoad {
+    Overlay.showToast(VISITS_RELOAD_FAILED, NOTE_TOAST_MS);
+    return 'failed';
+  }
+
+  /**
+   * A failed rounds load keeps the rounds shown, and the header and the sheet
+   * go back to the visit they belong to; an answer without a toast of its own
+   * says the reload failed.
+   */
+  private keepShownRounds(answered: boolean): void {
+    if (answered) Overlay.showToast(ROUNDS_RELOAD_FAILED, NOTE_TOAST_MS);
+    if (this.roundsVisit !== undefined && this.roundsList !== undefined) this.selectedVisit = this.roundsVisit;
+    this.update();
   }
 
   onPopUpViewShowAction(): void {

@@ -11,6 +11,10 @@ import './stock_views.css';
 
 export type TitleAlignment = 'centerLeft' | 'center' | 'centerRight';
 
+/** No content to show: absent, or a text that is empty. */
+const isBlankContent = (content: ReactNode): boolean =>
+  content === null || content === undefined || (typeof content === 'string' && CommonTool.isStringNullOrEmpty(content));
+
 const OUTSIDE = KQTextClass.outside;
 
 function Gap({ height = 0, width = 0 }: { height?: number; width?: number }) {
@@ -43,7 +47,8 @@ export function AppBar({ title, onBack, actions }: { title: string; onBack: () =
 
 export function TitleAndDescriptionView(props: {
   title: string;
-  content: string | null | undefined;
+  /** A text, or a node built of isolated texts. */
+  content: ReactNode;
   bottomGap: number;
   topGap: number;
   leftRightGap: number;
@@ -52,7 +57,8 @@ export function TitleAndDescriptionView(props: {
   maxLines: number;
   holderText: string;
 }) {
-  const shown = CommonTool.isStringNullOrEmpty(props.content) ? props.holderText : (props.content ?? '');
+  const { content } = props;
+  const shown = isBlankContent(content) ? props.holderText : content;
   return (
     <div className="kq-column">
       <Gap height={props.topGap} />
@@ -90,11 +96,11 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
       <div className="kq-title-column-nowrap" style={{ ...textStyleCss(props.titleStyle), width: props.titleWidth }}>
         查房医生：
       </div>
-      <div data-role="content" className={`kq-clamp-1 kq-shrink ${OUTSIDE}`} style={textStyleCss(props.contentStyle)}>
+      <div data-role="content" className={`kq-clamp-1 kq-accessory-row-content ${OUTSIDE}`} style={textStyleCss(props.contentStyle)}>
         {CommonTool.isStringNullOrEmpty(props.content) ? '-' : props.content}
       </div>
       <div className="kq-fill" />
-      <div className="kq-none">{props.accessory}</div>
+      <div className="kq-accessory-row-accessory">{props.accessory}</div>
       <Gap width={props.leftRightGap} />
     </div>
   );
@@ -103,7 +109,7 @@ export function TitleAndDescriptionAndRightAccessoryView(props: {
 const textAlignOf: Record<TitleAlignment, CSSProperties['textAlign']> = { centerLeft: 'left', center: 'center', centerRight: 'right' };
 
 export function SimpleTitledHeader(props: {
-  title: string;
+  title: ReactNode;
   multiLine: boolean;
   titleStyle: TextStyle;
   verticalGap: number;
@@ -143,7 +149,7 @@ export function SimpleTitledHeader(props: {
 
 export function TapSelectableCell(props: {
   title: string;
-  content: string;
+  content: ReactNode;
   onTap: (() => void) | undefined;
   verticalGap: number;
   decoration: CSSProperties;
@@ -155,7 +161,8 @@ export function TapSelectableCell(props: {
     <>
       <Gap height={props.verticalGap} />
       <span className="kq-tap-cell-row">
-        <span className={`${KQTextClass.important} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.title}</span>
+        {/* The title and its accessory keep their text; a long value gives way. */}
+        <span className={`${KQTextClass.important} kq-none kq-tap-cell-title ${OUTSIDE}`}>{props.title}</span>
         {props.titleAccessory}
         <span className="kq-tap-cell-filler" />
         <span className={`kq-ts-normal kq-tap-cell-content kq-clamp-1 kq-shrink ${OUTSIDE}`}>{props.content}</span>

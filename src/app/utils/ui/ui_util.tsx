@@ -83,7 +83,7 @@ export class UITool extends UIMetrics {
 
   static getTitleAndDescriptionView(
     title: string,
-    content: string | null | undefined,
+    content: ReactNode,
     bottomGap: number,
     parentWidth: number,
     leftRightGap: number,
@@ -129,7 +129,7 @@ export class UITool extends UIMetrics {
   }
 
   static simpleTitledHeader(
-    title: string,
+    title: ReactNode,
     multiLine: boolean,
     titleStyle: TextStyle,
     verticalGap: number,
@@ -158,7 +158,7 @@ export class UITool extends UIMetrics {
 
   static tapSelectableCell(
     title: string,
-    content: string,
+    content: ReactNode,
     onTap: (() => void) | undefined,
     verticalGap: number,
     options: { decoration?: CSSProperties; extraWhiteGapUnderDivider?: number; titleAccessory?: ReactNode } = {},

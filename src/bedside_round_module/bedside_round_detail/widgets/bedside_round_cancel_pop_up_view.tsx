@@ -3,6 +3,7 @@
 // the dialog shows it again.
 import { useWindowSize } from '../../../app/platform/use_window_metrics';
 import { useState, type ReactNode } from 'react';
+import { cutToGraphemes, graphemeCount } from '../../../app/common_tool/graphemes';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { CommonPopUpView, COMMON_POP_UP_MAX_WIDTH } from '../../../app/common_widgets/popup_views/common_pop_up_view';
 import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
@@ -58,10 +59,11 @@ function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode 
   useWindowSize();
   const logic = view.logic;
   const [, rerender] = useState('');
-  const text = (logic.cancelReason ?? '').slice(0, view.maxLength);
+  // Counted and cut by the characters a user sees, never inside an emoji sequence.
+  const text = cutToGraphemes(logic.cancelReason ?? '', view.maxLength);
   view.width = Math.min(0.81 * UITool.screenWidth, COMMON_POP_UP_MAX_WIDTH);
   const change = (value: string): void => {
-    view.onReasonChanged(value.slice(0, view.maxLength));
+    view.onReasonChanged(cutToGraphemes(value, view.maxLength));
     rerender(value);
   };
   return (
@@ -78,7 +80,6 @@ function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode 
           aria-label="取消原因"
           placeholder=" 请输入取消原因"
           rows={4}
-          maxLength={view.maxLength}
           enterKeyHint="done"
           value={text}
           onChange={(e) => change(e.currentTarget.value)}
@@ -90,7 +91,7 @@ function CancelCard({ view }: { view: BedsideRoundCancelPopUpView }): ReactNode 
           }}
         />
         <span className="kq-detail-cancel-count" aria-live="polite">
-          {text.length}/{view.maxLength}
+          {graphemeCount(text)}/{view.maxLength}
         </span>
       </div>
       <div className="kq-detail-cancel-spacer" />

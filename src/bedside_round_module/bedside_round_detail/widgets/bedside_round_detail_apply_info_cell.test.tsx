@@ -28,11 +28,11 @@ function show(data: BedsideRoundApplyDetailData | undefined): HTMLElement {
   return view.container;
 }
 
-/** Each row as its label and the texts after it. */
+/** Each row as its label and the texts after it; the applicant and the staff text each as one. */
 function rows(cell: Element): string[][] {
-  return [...cell.querySelectorAll('.kq-detail-apply-row')].map((row) =>
-    [...row.querySelectorAll('span')].filter((s) => s.children.length === 0).map((s) => s.textContent ?? ''),
-  );
+  const whole = '.kq-detail-apply-one-line, .kq-detail-apply-staff';
+  const isText = (s: Element): boolean => s.matches(whole) || (s.children.length === 0 && s.closest(whole) === null);
+  return [...cell.querySelectorAll('.kq-detail-apply-row')].map((row) => [...row.querySelectorAll('span')].filter(isText).map((s) => s.textContent ?? ''));
 }
 
 describe('BedsideRoundDetailApplyInfoCell', () => {

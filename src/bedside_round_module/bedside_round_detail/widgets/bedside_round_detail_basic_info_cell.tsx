@@ -3,7 +3,9 @@
 import type { CSSProperties, ReactElement } from 'react';
 import { argb } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { KQTextClass } from '../../../app/utils/ui/text_classes';
 import { UITool } from '../../../app/utils/ui/ui_util';
+import { graphemesOf } from '../../../app/common_tool/graphemes';
 import { BedesideRoundModuleCacheStore } from '../../Configs/bedside_round_cache_store';
 import type { BedsideRoundApplyDetailData } from '../data_models/bedside_round_apply_detail_response';
 import {
@@ -50,6 +52,31 @@ function LevelLabels({ data }: { data: Data }): ReactElement | null {
   );
 }
 
+const NAME_BOX_TEXT = '暂无姓名测试';
+
+/**
+ * The name as it fits in the width of "暂无姓名测试": whole, or cut after the
+ * last character that leaves room for the ellipsis. Cut here rather than by CSS,
+ * whose ellipsis leaves the rest of the box blank before the sex text.
+ */
+export function fittedName(name: string, width: (text: string) => number = (t) => UITool.boundingTextSize(t, { style: UITool.importantTS() }).width): string {
+  const limit = width(NAME_BOX_TEXT);
+  if (width(name) <= limit) return name;
+  const characters = graphemesOf(name);
+  let kept = characters.length - 1;
+  while (kept > 0 && width(`${characters.slice(0, kept).join('')}…`) > limit) kept -= 1;
+  return `${characters.slice(0, kept).join('')}…`;
+}
+
+function PatientName({ name }: { name: string }): ReactElement {
+  const shown = fittedName(name);
+  return (
+    <span data-role="name" className="kq-detail-basic-name" aria-label={shown === name ? undefined : name}>
+      {shown}
+    </span>
+  );
+}
+
 function IdentityRow({ data }: { data: Data }): ReactElement {
   const patient = data?.patient;
   const phone = patient?.patientPhone;
@@ -59,9 +86,7 @@ function IdentityRow({ data }: { data: Data }): ReactElement {
       <img className="kq-detail-basic-avatar" src={ImageAssets.male46} alt="" aria-hidden="true" draggable={false} />
       <span className={hasPhone ? 'kq-detail-basic-who kq-detail-basic-who-spread' : 'kq-detail-basic-who'}>
         <span className="kq-detail-basic-name-line">
-          <span data-role="name" className="kq-detail-basic-name">
-            {patient?.patientName ?? '暂无姓名'}
-          </span>
+          <PatientName name={patient?.patientName ?? '暂无姓名'} />
           <span data-role="sex">{sexText(patient?.patientSex)}</span>
           <span data-role="age" className="kq-detail-basic-age">{ageDescription(data?.visitInfo?.ageDetail, patient?.patientBirthday)}</span>
         </span>
@@ -87,7 +112,7 @@ function PregnancyTitle({ data }: { data: Data }): ReactElement {
 function BedsideBlock({ data }: { data: Data }): ReactElement {
   const visit = data?.visitInfo;
   const pregnancy = getPregnantDescriptionText(visit);
-  const doctor = `${orHolder(visit?.visitOfficeName)}/${orHolder(data?.roundsApply?.dutyDocName)}`;
+
   return (
     <div className={UITool.smallWidthDevice ? 'kq-detail-basic-bedside kq-detail-basic-small' : 'kq-detail-basic-bedside'}>
       <div className="kq-detail-basic-half kq-detail-basic-left">
@@ -96,7 +121,12 @@ function BedsideBlock({ data }: { data: Data }): ReactElement {
         <span className="kq-detail-basic-title">住院号：</span>
         <span className="kq-detail-basic-value">{orHolder(visit?.inPatientNo)}</span>
         <span className="kq-detail-basic-title">责任医生：</span>
-        <span className="kq-detail-basic-value">{doctor}</span>
+        <span className="kq-detail-basic-value kq-detail-basic-doctor">
+          <span className={`kq-detail-basic-doctor-office ${KQTextClass.outside}`}>{orHolder(visit?.visitOfficeName)}</span>
+          <span className="kq-detail-basic-doctor-name">
+            /<span className={KQTextClass.outside}>{orHolder(data?.roundsApply?.dutyDocName)}</span>
+          </span>
+        </span>
       </div>
       <div className="kq-detail-basic-half kq-detail-basic-right">
         <span className="kq-detail-basic-title">

@@ -32,6 +32,8 @@ const CONTAINING = [
   'kq-detail-video-name',
   'kq-detail-apply-text',
   'kq-detail-apply-one-line',
+  'kq-detail-apply-office',
+  'kq-detail-apply-name',
   'kq-detail-basic-name',
   'kq-detail-basic-age',
   'kq-detail-basic-phone',
@@ -40,13 +42,14 @@ const CONTAINING = [
   'kq-detail-basic-value',
 ];
 
-/** Every element that shows the text shows all of it as text, in a containing element of a cell. */
+/** Every element that shows the text shows all of it as text, in (or isolated inside) a containing element of a cell. */
 export function expectHostileContained(root: Element, text: string = HOSTILE, atLeast = 1): void {
   expect(root.querySelector('img[src="x"], b')).toBeNull();
   const holders = [...root.querySelectorAll('*')].filter((el) => el.children.length === 0 && (el.textContent ?? '').includes(text));
   expect(holders.length).toBeGreaterThanOrEqual(atLeast);
   for (const el of holders) {
-    expect(CONTAINING.some((c) => el.classList.contains(c)), el.className).toBe(true);
+    const holder = el.classList.contains('kq-text') && el.parentElement !== null ? el.parentElement : el;
+    expect(CONTAINING.some((c) => holder.classList.contains(c)), el.className).toBe(true);
     expect(el.closest('.kq-detail-card, .kq-detail-basic')).not.toBeNull();
   }
 }

@@ -8,7 +8,7 @@ import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_ro
 import type { BedsideRoundApplyDetailData } from '../data_models/bedside_round_apply_detail_response';
 import type { BedsideRoundDetailVideoRecordResponse, VideoDataModel } from '../data_models/bedside_round_detail_video_record_response';
 import { BedsideRoundDetailCard, BedsideRoundDetailEmptyView, BedsideRoundDetailRow, BedsideRoundDetailRowFrame, gapClass } from './bedside_round_detail_row';
-import { conclusionTimeText, roundDoctorText, trimmedOrHolder } from './bedside_round_detail_texts';
+import { conclusionTimeText, roundDoctorValue, trimmedOrHolder } from './bedside_round_detail_texts';
 import './bedside_round_detail_conclusion_cell.css';
 
 /** What the cell needs of the detail controller. */
@@ -49,7 +49,7 @@ function VideoRows({ videos, onTap }: { videos: readonly VideoDataModel[]; onTap
         <PlayWidget video={video} onTap={onTap} />
       </BedsideRoundDetailRowFrame>
     ) : (
-      <div className={`kq-detail-video-row kq-detail-video-indented ${gapClass('top', 5)} ${gapClass('bottom', index === last ? 14.5 : 0)}`}>
+      <div className={`kq-detail-video-row kq-detail-video-indented ${gapClass('top', 5)} ${gapClass('bottom', index === last ? 14.5 : 5)}`}>
         <PlayWidget video={video} onTap={onTap} />
       </div>
     );
@@ -67,7 +67,7 @@ function ContentView({ logic, data }: { logic: ConclusionCellSource; data: Bedsi
   return (
     <>
       <BedsideRoundDetailRow title="查房时间：" content={conclusionTimeText(perform)} topGap={10} bottomGap={5} />
-      <BedsideRoundDetailRow title="查房医生：" content={roundDoctorText(perform)} />
+      <BedsideRoundDetailRow title="查房医生：" content={roundDoctorValue(perform)} />
       <BedsideRoundDetailRow title="查房意见：" content={trimmedOrHolder(perform?.roundsOpinion)} topGap={5} bottomGap={finished || hasVideos ? 5 : 14.5} />
       {finished && <BedsideRoundDetailRow title="终止原因：" content={trimmedOrHolder(perform?.reason)} bottomGap={hasVideos ? 5 : 14.5} />}
       {hasVideos && <VideoRows videos={videos} onTap={onTap} />}

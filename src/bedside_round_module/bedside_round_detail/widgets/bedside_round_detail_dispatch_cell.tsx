@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import type { RoundsPerform } from '../data_models/bedside_round_apply_detail_response';
 import { BedsideRoundDetailCard, BedsideRoundDetailEmptyView, BedsideRoundDetailRow, BedsideRoundDetailRowFrame } from './bedside_round_detail_row';
-import { dateTimeText, dispatchTimeText, roundDoctorText, trimmedOrHolder } from './bedside_round_detail_texts';
+import { dateTimeText, dispatchTimeText, roundDoctorValue, trimmedOrHolder } from './bedside_round_detail_texts';
 import './bedside_round_detail_dispatch_cell.css';
 
 const filled = (value: string | undefined): boolean => value !== undefined && value !== '';
@@ -35,7 +35,7 @@ function ContentView({ perform, dispatchPassed }: { perform: RoundsPerform | und
   return (
     <>
       <BedsideRoundDetailRow title="查房时间：" content={dispatchTimeText(perform)} topGap={10} bottomGap={5} contentClassName="kq-detail-orange" />
-      <BedsideRoundDetailRow title="查房医生：" content={roundDoctorText(perform)} bottomGap={5} />
+      <BedsideRoundDetailRow title="查房医生：" content={roundDoctorValue(perform)} bottomGap={5} />
       <HandlerRow perform={perform} />
     </>
   );

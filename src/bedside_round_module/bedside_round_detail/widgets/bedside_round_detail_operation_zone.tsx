@@ -1,6 +1,6 @@
 // The button bar under the detail's sections: what the user can do with the
 // round in its current state.
-import type { ReactElement, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
 import { BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
@@ -76,6 +76,9 @@ export function isHistoryEnabled(logic: Pick<BedsideRoundDetailPageLogic, 'visit
 
 const doNothing = (): void => undefined;
 
+/** A main button's cell: its share of the row, and its title's length for the fitted font size. */
+const fitCell = (share: number, title: string): CSSProperties => ({ flexGrow: share, '--kq-fit-chars': [...title].length }) as CSSProperties;
+
 function styledButton(style: ZoneStyle, title: string, onPressed: () => void, height: number, isEnable = true): ReactElement {
   switch (style) {
     case 'blue':
@@ -133,11 +136,11 @@ export function BedsideRoundDetailOperationZone({ logic: source }: { logic: Beds
         <div className="kq-detail-operation-cell" style={{ flexGrow: row.historyShare }}>
           <HistoryButton enabled={historyEnabled} onTap={onHistory} />
         </div>
-        <div className="kq-detail-operation-cell" style={{ flexGrow: share }}>
+        <div className="kq-detail-operation-cell" style={fitCell(share, '资料浏览')}>
           {styledButton(row.browseStyle, '资料浏览', onBrowse, height, hasAttachments)}
         </div>
         {row.more.map((b) => (
-          <div key={b.action} className="kq-detail-operation-cell" style={{ flexGrow: share }}>
+          <div key={b.action} className="kq-detail-operation-cell" style={fitCell(share, b.title)}>
             {styledButton(b.style, b.title, actions[b.action], height)}
           </div>
         ))}

@@ -2,12 +2,13 @@
 // codes named through the cached dictionaries.
 import type { ReactElement } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import { isolatedJoin } from '../../../app/utils/ui/isolated_text';
 import { BedesideRoundModuleCacheStore } from '../../Configs/bedside_round_cache_store';
 import type { BedsideRoundApplyDetailData } from '../data_models/bedside_round_apply_detail_response';
 import { BedsideRoundDetailCard, BedsideRoundDetailEmptyView, BedsideRoundDetailRow } from './bedside_round_detail_row';
 import {
   cardNameWithType,
-  compoundAddress,
+  addressSegments,
   encryptedGuardianPhone,
   encryptedIdNumber,
   encryptedPhone,
@@ -54,7 +55,7 @@ function ContentView({ data }: { data: BedsideRoundApplyDetailData | undefined }
       <BedsideRoundDetailRow title="婚姻状况：" content={marriageStateWithType(cache.marryKinds, visit?.maritalStatus)} />
       <BedsideRoundDetailRow title="手机号：" content={encryptedPhone(patient?.patientPhone)} topGap={5} bottomGap={5} />
       <BedsideRoundDetailRow title="职业：" content={textWithNullOrEmptyHolder(visit?.occupation)} />
-      <BedsideRoundDetailRow title="居住地址：" content={compoundAddress(patient?.address)} topGap={5} bottomGap={5} />
+      <BedsideRoundDetailRow title="居住地址：" content={isolatedJoin(addressSegments(patient?.address))} topGap={5} bottomGap={5} />
       <BedsideRoundDetailRow title="监护人：" content={`${textWithNullOrEmptyHolder(apply?.guarDianName)} ${guardianPhone ?? ''}`} />
       <BedsideRoundDetailRow title="监护关系：" content={guardianRelationWithCode(cache.guardianRelationTypes, apply?.guarDianRelation)} topGap={5} bottomGap={19.5} />
     </>

@@ -18,7 +18,8 @@ function rowClass(base: string, topGap: DetailRowGap, bottomGap: DetailRowGap): 
 
 export interface BedsideRoundDetailRowProps {
   title: string;
-  content: string | null | undefined;
+  /** A text, or a node of isolated texts (a combined value). */
+  content: ReactNode;
   topGap?: DetailRowGap;
   bottomGap?: DetailRowGap;
   /** Extra class of the value, for a coloured one. */
@@ -27,7 +28,8 @@ export interface BedsideRoundDetailRowProps {
 
 /** Title right-aligned in a fixed column, the value wrapping beside it up to 100 lines; "－" for no value. */
 export function BedsideRoundDetailRow({ title, content, topGap = 0, bottomGap = 0, contentClassName }: BedsideRoundDetailRowProps): ReactElement {
-  const shown = CommonTool.isStringNullOrEmpty(content) ? PLACEHOLDER : (content ?? '');
+  const blank = content === null || content === undefined || (typeof content === 'string' && CommonTool.isStringNullOrEmpty(content));
+  const shown = blank ? PLACEHOLDER : content;
   return (
     <div className={rowClass('kq-detail-row', topGap, bottomGap)}>
       <span className="kq-detail-row-title">{title}</span>

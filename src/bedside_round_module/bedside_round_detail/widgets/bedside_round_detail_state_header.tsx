@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { argb } from '../../../app/config/color_defines';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import { isolated } from '../../../app/utils/ui/isolated_text';
 import {
   BedsideRoundEnumDefinitions as Defs,
   BedsideRoundState,
@@ -36,7 +37,7 @@ export function BedsideRoundDetailStateHeader({ data }: { data: BedsideRoundAppl
         </div>
         {reason !== undefined && (
           <div className="kq-detail-state-reason" data-role="reason">
-            原因：<bdi>{reason}</bdi>
+            原因：{isolated(reason)}
           </div>
         )}
       </div>

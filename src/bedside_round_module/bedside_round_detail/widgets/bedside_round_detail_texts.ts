@@ -1,7 +1,9 @@
 // The detail cells' text rules: masks, dictionary names, the compound address,
 // the age, level colours and the time and length texts. Pure functions of the
 // records, so each rule is tested by itself.
+import type { ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
+import { isolatedJoin } from '../../../app/utils/ui/isolated_text';
 import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { CommonColors } from '../../../app/config/color_defines';
 import { findFirstByCode } from '../../Configs/cache_lookup';
@@ -69,17 +71,22 @@ export function encryptedIdNumber(cardNum: Text): string | undefined {
 
 /** "province/city/district/street/house,free text" shows as its first four segments run together. */
 export function compoundAddress(address: Text): string {
+  return addressSegments(address).join('');
+}
+
+/** The segments compoundAddress joins, each shown isolated from the next. */
+export function addressSegments(address: Text): string[] {
   const whole = textWithNullOrEmptyHolder(address);
-  if (whole === PLACEHOLDER) return whole;
+  if (whole === PLACEHOLDER) return [whole];
   const comma = whole.indexOf(',');
-  if (comma < 0) return whole;
-  const joined = whole
+  if (comma < 0) return [whole];
+  const segments = whole
     .slice(0, comma)
     .split('/')
     .slice(0, 4)
     .map((segment) => segment.trim())
-    .join('');
-  return joined === '' ? whole : joined;
+    .filter((segment) => segment !== '');
+  return segments.length === 0 ? [whole] : segments;
 }
 
 function dicNameWithCode(items: readonly kqConfigDicItem[] | undefined, code: string | undefined): string | undefined {
@@ -212,10 +219,21 @@ export function conclusionTimeText(perform: RoundsPerform | undefined): string {
   return (timed ? dateTimeText(perform?.roundsStartTime) : '') + lengthText(perform?.roundsDuration);
 }
 
+/** [office, doctor] or [doctor], joined by " － "; undefined without a doctor (the placeholder is shown). */
+export function roundDoctorParts(perform: RoundsPerform | undefined): string[] | undefined {
+  const doctor = perform?.roundsDrName;
+  if (doctor === undefined) return undefined;
+  const office = perform?.roundsOfficeName;
+  return office === undefined ? [doctor.trim()] : [office, doctor.trim()];
+}
+
+/** The round doctor's row value: office and doctor each isolated, or the placeholder. */
+export function roundDoctorValue(perform: RoundsPerform | undefined): ReactNode {
+  const parts = roundDoctorParts(perform);
+  return parts === undefined ? PLACEHOLDER : isolatedJoin(parts, ' － ');
+}
+
 /** "office － doctor", or the placeholder without a doctor. */
 export function roundDoctorText(perform: RoundsPerform | undefined): string {
-  const doctor = perform?.roundsDrName;
-  if (doctor === undefined) return PLACEHOLDER;
-  const office = perform?.roundsOfficeName;
-  return (office === undefined ? '' : `${office} － `) + doctor.trim();
+  return roundDoctorParts(perform)?.join(' － ') ?? PLACEHOLDER;
 }

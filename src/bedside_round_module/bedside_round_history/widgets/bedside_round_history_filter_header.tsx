@@ -22,6 +22,26 @@ export function getVisitDepartmentName(visit: BedsideRoundVisitListItem | undefi
   return name === undefined || CommonTool.isStringNullOrEmpty(name) ? '' : ` (${name})`;
 }
 
+/**
+ * getVisiTime + getVisitDepartmentName on one line: the date whole, the office
+ * isolated and cut with an ellipsis inside its brackets when the line is short.
+ */
+export function VisitLabel({ visit, className }: { visit: BedsideRoundVisitListItem | undefined; className: string }): ReactNode {
+  const office = getVisitDepartmentName(visit);
+  return (
+    <span className={`kq-visit-label ${className}`}>
+      {getVisiTime(visit)}
+      {office !== '' && (
+        <>
+          {' ('}
+          <span className="kq-visit-label-office">{office.slice(2, -1)}</span>
+          <span className="kq-visit-label-end">)</span>
+        </>
+      )}
+    </span>
+  );
+}
+
 export function isRoundDataExist(logic: BedsideRoundHistoryLogic): boolean {
   return logic.roundsList !== undefined && logic.roundsList.length > 0;
 }
@@ -56,7 +76,7 @@ function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
         style={{ height, borderRadius: 2 * height }}
         onClick={() => logic.onPopUpViewShowAction()}
       >
-        <span className="kq-history-pill-text">{getVisiTime(visit) + getVisitDepartmentName(visit)}</span>
+        <VisitLabel visit={visit} className="kq-history-pill-text" />
         <span className="kq-history-header-gap kq-history-header-gap-5" />
         {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
       </button>

@@ -18,7 +18,7 @@ import { assetImage, ImageAssets } from '../../../app/config/image_config';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { BedsideRoundHistoryLogic } from '../bedside_round_history_logic';
-import { getVisiTime, getVisitDepartmentName } from './bedside_round_history_filter_header';
+import { getVisiTime, getVisitDepartmentName, VisitLabel } from './bedside_round_history_filter_header';
 import './bedside_round_visit_select_pop_view.css';
 
 /** What a screen reader calls the sheet: the choice it offers. */
@@ -46,9 +46,7 @@ export function BedsideRoundVisitSelectPopViewCell({ visit, isSelected, onTap }:
       <span className="kq-history-visit-row">
         {isSelected ? assetImage(ImageAssets.thisTime, 42, 21) : <span className="kq-history-visit-side" style={{ width: side }} />}
         <span className="kq-history-visit-gap" />
-        <span className={isSelected ? 'kq-history-visit-text kq-history-visit-text-selected' : 'kq-history-visit-text'}>
-          {BedsideRoundVisitSelectPopViewCell.getVisiTime(visit) + BedsideRoundVisitSelectPopViewCell.getVisitDepartmentName(visit)}
-        </span>
+        <VisitLabel visit={visit} className={isSelected ? 'kq-history-visit-text kq-history-visit-text-selected' : 'kq-history-visit-text'} />
         <span className="kq-history-visit-gap" />
         <span className="kq-history-visit-side" aria-hidden="true" style={{ width: side }} />
       </span>
