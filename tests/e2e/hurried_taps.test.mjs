@@ -130,7 +130,7 @@ describe('hurried taps', () => {
       open: async () => {
         const host = await openAppointment();
         await row(host.page, '期望时间').tap();
-        const confirm = host.page.locator('.adm-picker').getByRole('button', { name: '确定' });
+        const confirm = host.page.locator('[data-kq-time-picker]:not(.kq-sheet-leaving)').getByRole('button', { name: '确定' });
         await confirm.waitFor();
         await animationsDone(host.page);
         await quietFor(400);

@@ -173,7 +173,7 @@ describe('code that fails to arrive', () => {
         await animationsDone(page);
       },
       tap: (/** @type {Page} */ page) => page.getByRole('button', { name: /^期望时间/ }).tap(),
-      shown: (/** @type {Page} */ page) => page.locator('.adm-picker').getByRole('button', { name: '确定' }),
+      shown: (/** @type {Page} */ page) => page.locator('[data-kq-time-picker]:not(.kq-sheet-leaving)').getByRole('button', { name: '确定' }),
     },
     {
       picker: 'the calendar',

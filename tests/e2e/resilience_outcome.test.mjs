@@ -48,8 +48,8 @@ describe('outcomes the screen did not expect', () => {
     await animationsDone(page);
     // The hospital comes preselected from the application; the time is picked.
     await page.getByRole('button', { name: /^期望时间/ }).click();
-    const picker = page.locator('.adm-picker');
-    await picker.locator('.adm-picker-view-column-item[data-selected="true"]').first().waitFor();
+    const picker = page.locator('[data-kq-time-picker]:not(.kq-sheet-leaving)');
+    await picker.locator('[role="option"][aria-selected="true"]').first().waitFor();
     await animationsDone(page);
     await picker.getByRole('button', { name: '确定' }).click();
     await until(async () => (await picker.count()) === 0 || !(await picker.isVisible()), 'the picker to close');

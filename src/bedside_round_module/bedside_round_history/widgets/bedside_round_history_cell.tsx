@@ -24,7 +24,7 @@ export function corneredContentWidth(logic: BedsideRoundHistoryLogic): number {
 export function BedsideRoundHistoryCell({ logic, round, isLast }: { logic: BedsideRoundHistoryLogic; round: BedsideRoundListItem; isLast: boolean }): ReactNode {
   const sideGap = UITool.smallWidthDevice ? 10 : 20;
   return (
-    <div role="listitem" className="kq-history-cell" data-kq-history-cell="">
+    <div className="kq-history-cell" data-kq-history-cell="">
       <span className="kq-history-gap" style={{ width: logic.timelineLeftGap }} />
       {timelineContent(logic)}
       <span className="kq-history-gap kq-history-gap-5" />
