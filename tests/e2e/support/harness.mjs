@@ -217,8 +217,18 @@ export async function pullDown(page, area) {
  */
 export async function pauseClock(host) {
   // A little ahead: the clock flows on while the call travels, and cannot go back.
-  const now = await host.frame.evaluate(() => Date.now());
-  await host.page.clock.pauseAt(now + 100);
+  // On a loaded machine the call can take longer than the lead: read again and
+  // aim further ahead.
+  for (const lead of [100, 100, 300, 1000]) {
+    const now = await host.frame.evaluate(() => Date.now());
+    try {
+      await host.page.clock.pauseAt(now + lead);
+      return;
+    } catch (e) {
+      if (!String(e).includes('Cannot fast-forward to the past')) throw e;
+    }
+  }
+  throw new Error('the page clock would not pause');
 }
 
 /**
