@@ -7,6 +7,7 @@ import { searchFor } from './support/open_screens.mjs';
 import { before, describe, test } from 'node:test';
 import { DEMO_TENANCY, DEMO_TOKEN, animationsDone, giveFirstCardsId, moduleSuite, quietFor, touchDrag, until } from './support/test_host.mjs';
 import { BOOKING_PATH, LIST_PATH, STATE_PATH, TIMEOUT_MS, VISIT_PATH, assertIdle, openDetail, pullDown, shortTimeouts } from './resilience_table.mjs';
+import { mulberry32 } from './support/seeded_random.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Page} Page */
@@ -340,13 +341,3 @@ describe('screen life', () => {
   });
 });
 
-/** A small seeded generator, so that a seed replays the same walk. */
-function mulberry32(/** @type {number} */ seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(a ^ (a >>> 15), 1 | a);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
