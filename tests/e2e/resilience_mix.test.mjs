@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { animationsDone, moduleSuite, quietFor, until } from './support/test_host.mjs';
 import { FAILURE_TOASTS, FAULTS, TIMEOUT_MS, assertIdle, cardTexts, faultSpec, pullDown, shortTimeouts } from './resilience_table.mjs';
+import { mulberry32 } from './support/seeded_random.mjs';
 
 /** @typedef {import('./support/test_host.mjs').TestHost} TestHost */
 /** @typedef {import('playwright-core').Page} Page */
@@ -50,6 +51,9 @@ describe('a random mix of failures', () => {
     const detailHeading = page.getByRole('heading', { name: '查房详情', exact: true });
     const visibleCell = () => page.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first();
     /** After the detail closed: nothing of it on the list, now or once its loads have timed out. */
+    // A list request of an earlier step may still be failing; its toast belongs to the list,
+    // which is on screen, so the detail steps start once every earlier request has ended.
+    const earlierRequestsEnded = () => quietFor(TIMEOUT_MS + 300);
     const closedCleanly = async (/** @type {string} */ what) => {
       await detailHeading.waitFor({ state: 'detached' });
       const since = host.toasts.toasts.length;
@@ -99,6 +103,7 @@ describe('a random mix of failures', () => {
       async () => {
         const cell = visibleCell();
         if (!(await cell.count())) return;
+        await earlierRequestsEnded();
         await animationsDone(page);
         const b = await cell.boundingBox();
         if (!b || b.y < 100) return;
@@ -117,6 +122,7 @@ describe('a random mix of failures', () => {
       async () => {
         const cell = visibleCell();
         if (!(await cell.count())) return;
+        await earlierRequestsEnded();
         await cell.click();
         await detailHeading.waitFor();
         await new Promise((r) => setTimeout(r, Math.floor(random() * 400)));
@@ -176,13 +182,3 @@ async function currentTab(/** @type {Page} */ page) {
   return Math.max(0, selected);
 }
 
-/** A small seeded generator, so that a seed replays the same mix. */
-function mulberry32(/** @type {number} */ seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let r = Math.imul(a ^ (a >>> 15), 1 | a);
-    r = (r + Math.imul(r ^ (r >>> 7), 61 | r)) ^ r;
-    return ((r ^ (r >>> 14)) >>> 0) / 4294967296;
-  };
-}
