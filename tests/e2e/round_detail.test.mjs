@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { startHostSite } from '../../dev/host_site.mjs';
 import { openDetail as openDetailFromList } from './support/open_screens.mjs';
-import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, STATE_PATH, until } from './support/test_host.mjs';
+import { animationsDone, DEMO_TENANCY, DEMO_TOKEN, LIST_PATH, moduleSuite, nextFrames, pullDown, quietFor, screenshot, STATE_PATH, until, whilePageOpen } from './support/test_host.mjs';
 
 const FAILURE_500 = '服务器内部错误(500)';
 
@@ -397,12 +397,13 @@ describe('round detail screen', () => {
       const page = await context.newPage();
       await page.route(
         (url) => url.origin === new URL(suite.service.url).origin && url.pathname === LIST_PATH,
-        async (route) => {
-          const response = await route.fetch();
-          const json = await response.json();
-          if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = APPS.checkIn;
-          await route.fulfill({ response, json });
-        },
+        (route) =>
+          whilePageOpen(async () => {
+            const response = await route.fetch();
+            const json = await response.json();
+            if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = APPS.checkIn;
+            await route.fulfill({ response, json });
+          }),
       );
       await page.goto(hostSite.url);
       const frame = await until(() => page.frames().find((f) => f.url().startsWith(suite.site.origin)), 'the module frame');

@@ -151,13 +151,27 @@ export function giveFirstCardsId(host, serviceUrl, applyId) {
   const origin = new URL(serviceUrl).origin;
   return host.page.route(
     (url) => url.origin === origin && url.pathname === '/api-telemed/WardRound/Apply',
-    async (route) => {
-      const response = await route.fetch();
-      const json = await response.json();
-      if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
-      await route.fulfill({ response, json });
-    },
+    (route) =>
+      whilePageOpen(async () => {
+        const response = await route.fetch();
+        const json = await response.json();
+        if (Array.isArray(json?.data) && json.data[0]) json.data[0].rounds_apply_id = applyId;
+        await route.fulfill({ response, json });
+      }),
   );
+}
+
+/**
+ * Runs a route handler that edits a reply. A page closed at the end of a test
+ * while a reply was on its way disposes of it; that reply no longer matters.
+ * @param {() => Promise<void>} handle
+ */
+export async function whilePageOpen(handle) {
+  try {
+    await handle();
+  } catch (e) {
+    if (!/disposed|closed/i.test(String(e))) throw e;
+  }
 }
 
 /** Resolves once the configuration call has been answered and the answer reached the module. */

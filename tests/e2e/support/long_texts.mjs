@@ -1,6 +1,7 @@
 // Every outside text the screens show made long, as the worst real records
 // are: names, offices, hospitals, addresses, purposes. Ids, codes and dates keep
 // their values, so the flows work as with the seed.
+import { whilePageOpen } from './harness.mjs';
 const LONG = /(_name|address|ward|bed|purpose|reason|desc|summary|history|opinion|occupation|examination|note|data_kind|relation)$/;
 const FILL = '超长文本测试内容延伸到很长很长的一行用来检查换行与截断';
 
@@ -33,18 +34,19 @@ export function serveLongTexts(page, serviceUrl, { edit, also } = {}) {
   const origin = new URL(serviceUrl).origin;
   return page.route(
     (url) => url.origin === origin,
-    async (route) => {
-      if (route.request().method() !== 'GET') return route.continue();
-      const response = await route.fetch();
-      let json;
-      try {
-        json = await response.json();
-      } catch {
-        return route.fulfill({ response });
-      }
-      lengthenAll(json, edit);
-      also?.(json, new URL(route.request().url()));
-      await route.fulfill({ response, json });
-    },
+    (route) =>
+      whilePageOpen(async () => {
+        if (route.request().method() !== 'GET') return route.continue();
+        const response = await route.fetch();
+        let json;
+        try {
+          json = await response.json();
+        } catch {
+          return route.fulfill({ response });
+        }
+        lengthenAll(json, edit);
+        also?.(json, new URL(route.request().url()));
+        await route.fulfill({ response, json });
+      }),
   );
 }

@@ -561,4 +561,5 @@ export {
   pauseClock,
   assertToastLasts,
   giveFirstCardsId,
+  whilePageOpen,
 } from './harness.mjs';
