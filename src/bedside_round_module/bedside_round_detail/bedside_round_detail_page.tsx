@@ -12,6 +12,7 @@ import { BedsideRoundEnumDefinitions as Defs, BedsideRoundState } from '../bedsi
 import { BedsideRoundDetailPageLogic } from './bedside_round_detail_page_logic';
 import { detailSections, type DetailSection } from './bedside_round_detail_sections';
 import { BedsideRoundApplyDetailResponse, type BedsideRoundApplyDetailData } from './data_models/bedside_round_apply_detail_response';
+import { BedsideRoundDetailVideoRecordResponse } from './data_models/bedside_round_detail_video_record_response';
 import { BedsideRoundDetailStateHeader } from './widgets/bedside_round_detail_state_header';
 import { BedsideRoundDetailCommonHeader, BedsideRoundDetailStateTag } from './widgets/bedside_round_detail_common_header';
 import { BedsideRoundDetailOperationZone } from './widgets/bedside_round_detail_operation_zone';
@@ -41,12 +42,48 @@ export default function BedsideRoundDetailPage({ params }: { params: RouteParams
   return <DetailScreen logic={logic} />;
 }
 
-/** Drawn once out of sight while the list is idle, in the state that shows every section, with no data. */
+// What the warm-up draws: every section filled, so the code, styles and text
+// layout of a detail with data are ready before the first one arrives.
+const SAMPLE_TEXT = '示例内容';
+const SAMPLE_TIME = '2000-01-01T08:00:00';
+
+function sampleDetail(): unknown {
+  const t = SAMPLE_TEXT;
+  const time = SAMPLE_TIME;
+  return {
+    code: 0,
+    data: {
+      patient: { id: 'sample', patient_name: t, patient_sex: 1, patient_birthday: time, patient_phone: '13800000000' },
+      visit_info: {
+        id: 'sample', patient_id: 'sample', visit_time: time, patient_desc: t, med_summary: t, past_history: t, allergic_history: t,
+        personal_history: t, family_history: t, physical_examination: t, assist_examination: t, visit_note: t, treatment_history: t,
+        visit_office_name: t, duty_doc_name: t, in_patient_no: t, ward: t, bed: t, age: 1, age_unit: '岁', age_detail: t,
+      },
+      med_rec_datas: [{ id: 'sample', data_kind: t, file_data: { id: 'sample', file_type: '1', file_name: t } }],
+      rounds_apply: {
+        id: 'sample', rounds_state: Defs.infoOfBedsideRoundState(BedsideRoundState.complete), request_org_name: t, request_office_name: t,
+        request_user_name: t, request_user_phone: '13800000000', illness_level_code: '1', illness_level_name: t, care_level_code: '1',
+        care_level_name: t, duty_doc_name: t, guar_dian_name: t, guar_dian_phone: '13800000000', guar_dian_relation: '1',
+        expect_rounds_time: time, rounds_purpose: t, service_center_id: 'sample', service_center_name: t, request_date: time,
+      },
+      rounds_perform: {
+        id: 'sample', despatcher_name: t, despatcher_time: time, rounds_time: time, rounds_org_name: t, rounds_office_name: t,
+        rounds_dr_name: t, rounds_opinion: t, rounds_start_time: time, rounds_end_time: time, rounds_duration: 60, despatcher_rounds_duration: 60,
+      },
+      diagnoses: [{ id: 'sample', diagnosis_name: t, diagnosis_type: '1', diagnosis_data: t }],
+    },
+  };
+}
+
+/** Drawn once out of sight while the list is idle, with every section of a finished round filled. */
 export function warmUp(): Promise<void> | undefined {
-  const read = BedsideRoundApplyDetailResponse.fromJson({ data: { rounds_apply: { rounds_state: Defs.infoOfBedsideRoundState(BedsideRoundState.complete) } } });
+  const read = BedsideRoundApplyDetailResponse.fromJson(sampleDetail());
+  const videos = BedsideRoundDetailVideoRecordResponse.fromJson({ code: 0, data: [{ file_name: SAMPLE_TEXT, document_id: 'sample' }] });
   if (!read.ok) return undefined;
   const logic = new BedsideRoundDetailPageLogic();
   logic.detailResponse = read.value;
+  if (videos.ok) logic.videoRecordResponse = videos.value;
+  logic.isFirstLoading = false;
   return drawOnceOutOfSight(<DetailScreen logic={logic} />);
 }
 

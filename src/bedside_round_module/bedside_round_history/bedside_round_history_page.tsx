@@ -8,7 +8,10 @@ import { useScreenController } from '../../app/platform/use_screen_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
 import { CommonColors } from '../../app/config/color_defines';
 import { LongList } from '../../app/common_widgets/long_list';
-import type { BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
+import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
+import { BedsideRoundVisitListResponse } from '../bedside_round_detail/data_models/bedside_round_visit_list_response';
+import { drawOnceOutOfSight } from '../../app/config/screen_preload';
+import { BedsideRoundEnumDefinitions as Defs, BedsideRoundState } from '../bedside_round_module_configs/bedside_round_enum_definitions';
 import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
@@ -46,6 +49,10 @@ export default function BedsideRoundHistoryPage({ params }: { params: RouteParam
     }),
   );
 
+  return <HistoryScreen logic={logic} />;
+}
+
+function HistoryScreen({ logic }: { logic: BedsideRoundHistoryLogic }): ReactNode {
   return (
     <div className="kq-page-fill kq-history-page">
       <div className="kq-history-app-bar">{UITool.defaultAppBar(`${logic.patientName}的查房历史`, () => Navigation.pop())}</div>
@@ -110,7 +117,22 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
   );
 }
 
-/** While the list is idle: the history's constant texts are measured before its first showing. */
-export function warmUp(): void {
+/**
+ * While the list is idle: the history is drawn once out of sight with a visit
+ * and two rounds, so its code, styles and text layout are ready before its
+ * first showing; its constant texts are measured then too.
+ */
+export function warmUp(): Promise<void> | undefined {
   importantTextSizes([PILL_TEXT, TITLE_COLUMN_TEXT]);
+  const sample = '示例内容';
+  const visits = BedsideRoundVisitListResponse.fromJson({ code: 0, data: [{ id: 'sample', visit_office_name: sample, visit_time: '2000-01-01T08:00:00' }] });
+  const round = { rounds_time: '2000-01-01T08:00:00', rounds_office_name: sample, rounds_dr_name: sample, rounds_opinion: sample, rounds_state: Defs.infoOfBedsideRoundState(BedsideRoundState.complete) };
+  const rounds = BedsideRoundListResponse.fromJson({ code: 0, data: [round, round] });
+  if (!visits.ok || !rounds.ok) return undefined;
+  const logic = new BedsideRoundHistoryLogic('sample', sample, 'sample');
+  logic.visitList = visits.value.data;
+  logic.selectedVisit = logic.visitList?.[0];
+  logic.roundsList = rounds.value.data;
+  logic.isFirstLoading = false;
+  return drawOnceOutOfSight(<HistoryScreen logic={logic} />);
 }
