@@ -279,6 +279,24 @@ describe('hurried taps', () => {
     await until(() => host.calls(VIDEO_CALL_METHOD).length === 2, 'two video calls');
   });
 
+  test('the list takes no tap on another spot while the detail slides in over it', async () => {
+    const host = await openList();
+    const tabs = host.page.getByRole('tab');
+    const selected = async () => (await tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-selected')))).indexOf('true');
+    const before = await selected();
+    const other = before === 0 ? 1 : 0;
+    const tab = await tabs.nth(other).boundingBox();
+    assert.ok(tab, 'the tab is laid out');
+    await firstCard(host.page).tap();
+    // Early in the slide the tab is still in sight, beside the incoming screen.
+    await new Promise((r) => setTimeout(r, 40));
+    await host.page.touchscreen.tap(tab.x + tab.width / 2, tab.y + tab.height / 2);
+    await settlesAt(host.page, 1, 'the detail');
+    await host.page.evaluate(() => window.history.back());
+    await settlesAt(host.page, 0, 'the list');
+    assert.equal(await selected(), before, 'the tab under the tap stayed unselected');
+  });
+
   describe('host calls the host fails end quietly', () => {
     const table = [
       { button: '进入视频', method: VIDEO_CALL_METHOD, app: APPS.checkIn, reply: HostReply.error('E1', '无法呼叫') },

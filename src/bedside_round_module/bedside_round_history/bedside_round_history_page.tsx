@@ -24,6 +24,11 @@ import { ScreenMain } from '../../app/common_widgets/screen_main';
 const TRANSPARENT = CommonColors.transparent;
 /** A card with a one-line opinion. */
 const ESTIMATED_CELL_HEIGHT = 150;
+/**
+ * Up to this many rounds are drawn whole: windowing them would only add a
+ * second render, once their heights are measured, to the first showing.
+ */
+const DRAWN_WHOLE_UP_TO = 30;
 
 const roundKey = (_: BedsideRoundListItem, index: number): string => String(index);
 const measureDrawn = (drawn: readonly BedsideRoundListItem[]): void => void importantTextSizes([TITLE_COLUMN_TEXT, ...drawn.map(roundTimeText)]);
@@ -96,14 +101,15 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       );
     }
   } else {
-    // Only the cards near the screen are drawn; their texts are measured together,
-    // in one layout, before the cards read them.
+    // Of a long visit only the cards near the screen are drawn; their texts are
+    // measured together, in one layout, before the cards read them.
     content = (
       <LongList
         items={rounds}
         itemKey={roundKey}
         renderItem={(round, i) => <BedsideRoundHistoryCell logic={logic} round={round} isLast={i === rounds.length - 1} />}
-        windowed={{ estimatedItemHeight: ESTIMATED_CELL_HEIGHT }}
+        windowed={rounds.length > DRAWN_WHOLE_UP_TO ? { estimatedItemHeight: ESTIMATED_CELL_HEIGHT } : undefined}
+        slice={DRAWN_WHOLE_UP_TO}
         onDraw={measureDrawn}
         label="查房记录"
       />
