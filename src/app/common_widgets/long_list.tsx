@@ -48,6 +48,15 @@ export function LongList<T>(props: LongListProps<T>): ReactNode {
   );
 }
 
+/**
+ * The window of a list that may be long: none while it fits in one slice of a
+ * growing list, which draws it whole in one render. Windowing so few rows buys
+ * nothing and costs a second render once their heights are measured.
+ */
+export function windowWhenLong(length: number, window: LongListWindow): LongListWindow | undefined {
+  return length > DEFAULT_SLICE ? window : undefined;
+}
+
 /** A windowed long list that is its own scroll container. */
 export function ScrollingLongList<T>({
   className,

@@ -7,7 +7,7 @@ import { useController } from '../../app/platform/use_controller';
 import { useScreenController } from '../../app/platform/use_screen_controller';
 import { PullToRefresh } from '../../app/common_widgets/pull_to_refresh';
 import { CommonColors } from '../../app/config/color_defines';
-import { LongList } from '../../app/common_widgets/long_list';
+import { LongList, windowWhenLong } from '../../app/common_widgets/long_list';
 import { BedsideRoundListResponse, type BedsideRoundListItem } from '../bedside_round_detail/data_models/bedside_round_list_response';
 import { BedsideRoundVisitListResponse } from '../bedside_round_detail/data_models/bedside_round_visit_list_response';
 import { drawOnceOutOfSight } from '../../app/config/screen_preload';
@@ -24,11 +24,6 @@ import { ScreenMain } from '../../app/common_widgets/screen_main';
 const TRANSPARENT = CommonColors.transparent;
 /** A card with a one-line opinion. */
 const ESTIMATED_CELL_HEIGHT = 150;
-/**
- * Up to this many rounds are drawn whole: windowing them would only add a
- * second render, once their heights are measured, to the first showing.
- */
-const DRAWN_WHOLE_UP_TO = 30;
 
 const roundKey = (_: BedsideRoundListItem, index: number): string => String(index);
 const measureDrawn = (drawn: readonly BedsideRoundListItem[]): void => void importantTextSizes([TITLE_COLUMN_TEXT, ...drawn.map(roundTimeText)]);
@@ -108,8 +103,7 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
         items={rounds}
         itemKey={roundKey}
         renderItem={(round, i) => <BedsideRoundHistoryCell logic={logic} round={round} isLast={i === rounds.length - 1} />}
-        windowed={rounds.length > DRAWN_WHOLE_UP_TO ? { estimatedItemHeight: ESTIMATED_CELL_HEIGHT } : undefined}
-        slice={DRAWN_WHOLE_UP_TO}
+        windowed={windowWhenLong(rounds.length, { estimatedItemHeight: ESTIMATED_CELL_HEIGHT })}
         onDraw={measureDrawn}
         label="查房记录"
       />

@@ -1,7 +1,7 @@
 // The "查房意见" section: when the round ran and for how long, its doctor and
 // opinion, the reason of a terminated round, and one row per recorded video.
 import type { ReactElement } from 'react';
-import { LongList } from '../../../app/common_widgets/long_list';
+import { LongList, windowWhenLong } from '../../../app/common_widgets/long_list';
 import { pressFeedback } from '../../../app/common_widgets/pressable';
 import { BedsideRoundLocalImgStore } from '../../../app/config/image_config';
 import { BedsideRoundState } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
@@ -40,7 +40,7 @@ function PlayWidget({ video, onTap }: { video: VideoDataModel; onTap: () => void
 const ESTIMATED_VIDEO_ROW = 40;
 const videoKey = (_: VideoDataModel, index: number): string => String(index);
 
-// Only the rows near the screen are drawn: a reply may hold thousands.
+// Of many videos only the rows near the screen are drawn: a reply may hold thousands.
 function VideoRows({ videos, onTap }: { videos: readonly VideoDataModel[]; onTap: () => void }): ReactElement {
   const last = videos.length - 1;
   const row = (video: VideoDataModel, index: number): ReactElement =>
@@ -53,7 +53,7 @@ function VideoRows({ videos, onTap }: { videos: readonly VideoDataModel[]; onTap
         <PlayWidget video={video} onTap={onTap} />
       </div>
     );
-  return <LongList items={videos} itemKey={videoKey} renderItem={row} windowed={{ estimatedItemHeight: ESTIMATED_VIDEO_ROW }} />;
+  return <LongList items={videos} itemKey={videoKey} renderItem={row} windowed={windowWhenLong(videos.length, { estimatedItemHeight: ESTIMATED_VIDEO_ROW })} />;
 }
 
 function ContentView({ logic, data }: { logic: ConclusionCellSource; data: BedsideRoundApplyDetailData | undefined }): ReactElement {

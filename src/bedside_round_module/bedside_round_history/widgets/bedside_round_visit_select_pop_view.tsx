@@ -13,7 +13,7 @@ import { Navigation, type RouteEntry } from '../../../app/platform/navigation';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useController } from '../../../app/platform/use_controller';
 import { CommonTool } from '../../../app/common_tool/common_tool';
-import { LongList } from '../../../app/common_widgets/long_list';
+import { LongList, windowWhenLong } from '../../../app/common_widgets/long_list';
 import { assetImage, ImageAssets } from '../../../app/config/image_config';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import type { BedsideRoundVisitListItem } from '../../bedside_round_detail/data_models/bedside_round_visit_list_response';
@@ -107,7 +107,7 @@ export class BedsideRoundVisitSelectPopView {
     if (visits === undefined || visits.length === 0) {
       return UITool.getEmptyPage(() => void this.logic.getRoundsList({ shallUpdateUI: true }), visits !== undefined, 0, { topMargin: 0 });
     }
-    // Only the visits near the visible part of the list are drawn.
+    // Of many visits only those near the visible part of the list are drawn.
     return (
       <LongList
         items={visits}
@@ -115,7 +115,7 @@ export class BedsideRoundVisitSelectPopView {
         renderItem={(visit) => (
           <BedsideRoundVisitSelectPopViewCell visit={visit} isSelected={isSameVisit(visit, this.logic.pendingVisit)} onTap={(tapped) => this.onCellTap(tapped)} />
         )}
-        windowed={{ estimatedItemHeight: BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected() }}
+        windowed={windowWhenLong(visits.length, { estimatedItemHeight: BedsideRoundVisitSelectPopViewCell.defaultHeightNotSelected() })}
       />
     );
   }
