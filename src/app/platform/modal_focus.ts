@@ -3,6 +3,7 @@
 // inert while it is open, and focus goes back to what opened it.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { Navigation } from './navigation';
+import { whenOnScreen } from './on_screen';
 
 interface OpenModal {
   readonly root: HTMLElement;
@@ -123,11 +124,9 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     settle: null,
     onEscape,
   };
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => modal.settle?.());
-  });
+  const cancelSettle = whenOnScreen(() => modal.settle?.());
   modal.settle = () => {
-    cancelAnimationFrame(frame);
+    cancelSettle();
     modal.settle = null;
     // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
     const above = open.slice(open.indexOf(modal) + 1).map((o) => o.root);
@@ -145,7 +144,7 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     open.splice(at, 1);
     if (open.length === 0) listen(false);
     modal.settle = null;
-    cancelAnimationFrame(frame);
+    cancelSettle();
     release(modal.inerted);
     // A pop-up opened from this one gives focus back to what opened this one.
     for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;

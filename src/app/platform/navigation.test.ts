@@ -132,6 +132,32 @@ describe('NavigationService', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('writes a pop-up\'s history entry once it is on screen, and none for one closed before', async () => {
+    const { nav, history } = setup();
+    const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    nav.pushPopup({ render: () => null });
+    expect(history.entries).toHaveLength(1);
+    nav.pop();
+    history.settle();
+    await frame();
+    await frame();
+    expect([history.entries.length, history.index]).toEqual([1, 0]);
+    nav.push('/a');
+    nav.pushPopup({ render: () => null });
+    const sheet = nav.pushPopup({ render: () => null });
+    await frame();
+    await frame();
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2, 3]);
+    expect(history.entries.at(-1)?.hash).toBe('/a');
+    nav.popRoute(sheet);
+    history.settle();
+    expect(history.index).toBe(2);
+    // A page pushed over a pop-up not yet on screen comes after its entry.
+    nav.pushPopup({ render: () => null });
+    nav.push('/b');
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2, 3, 4]);
+  });
+
   it('keeps the history in step when a push follows a pop before the traversal arrives', () => {
     const { nav, history } = setup();
     nav.push('/a');
