@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdModalFocus, openModalCount, settleModals } from './modal_focus';
 
-const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A page with a trigger beside a pop-up layer holding a panel with two buttons. */
 function page(): { trigger: HTMLButtonElement; layer: HTMLElement; panel: HTMLElement; toast: HTMLElement } {
@@ -29,8 +29,8 @@ describe('what a pop-up makes inert', () => {
     document.getElementById('app')!.prepend(covered);
     const quick = holdModalFocus(panel, () => undefined);
     quick();
-    await frame();
-    await frame();
+    await later();
+    await later();
     expect(document.querySelector('[inert]')).toBeNull();
     const release = holdModalFocus(panel, () => undefined);
     settleModals();
@@ -64,8 +64,8 @@ describe('holdModalFocus', () => {
     trigger.focus();
     const release = holdModalFocus(panel, () => undefined);
     expect(document.activeElement).toBe(panel);
-    await frame();
-    await frame();
+    await later();
+    await later();
     expect(document.getElementById('screen')!.inert).toBe(true);
     expect(document.getElementById('mask')!.inert).toBeFalsy();
     expect(toast.inert).toBeFalsy();

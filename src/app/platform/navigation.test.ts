@@ -134,19 +134,19 @@ describe('NavigationService', () => {
 
   it('writes a pop-up\'s history entry once it is on screen, and none for one closed before', async () => {
     const { nav, history } = setup();
-    const frame = (): Promise<void> => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+    const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
     nav.pushPopup({ render: () => null });
     expect(history.entries).toHaveLength(1);
     nav.pop();
     history.settle();
-    await frame();
-    await frame();
+    await later();
+    await later();
     expect([history.entries.length, history.index]).toEqual([1, 0]);
     nav.push('/a');
     nav.pushPopup({ render: () => null });
     const sheet = nav.pushPopup({ render: () => null });
-    await frame();
-    await frame();
+    await later();
+    await later();
     expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2, 3]);
     expect(history.entries.at(-1)?.hash).toBe('/a');
     nav.popRoute(sheet);

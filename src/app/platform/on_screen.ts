@@ -1,25 +1,18 @@
-// Work a pop-up owes the page but the user does not wait for (the history
-// entry, making the page beneath inert) runs once the pop-up is on screen:
-// after its first frame, or soon in a page that draws no frames (hidden).
-const FALLBACK_MS = 100;
+// Work a pop-up owes the page but the user does not wait for (its history
+// entry, making the page beneath inert) runs once the main thread is idle:
+// after the pop-up's first frames, while its slide plays on the compositor.
+// Done in the tap's task, it held the pop-up's first frame back.
+const IDLE_TIMEOUT_MS = 300;
 
-/** Runs `work` after the next frame has been drawn; the returned function cancels it. */
+/** Runs `work` when the page is next idle (at most a little later); the returned function cancels it. */
 export function whenOnScreen(work: () => void): () => void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    cancel();
-    work();
-  };
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(run);
-  });
-  const timer = setTimeout(run, FALLBACK_MS);
-  function cancel(): void {
-    done = true;
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => work(), { timeout: IDLE_TIMEOUT_MS });
+    return () => cancelIdleCallback(id);
   }
-  return cancel;
+  // No idle callbacks (WebKit): after the next frame has been drawn.
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => work());
+  });
+  return () => cancelAnimationFrame(frame);
 }
