@@ -185,7 +185,10 @@ export class NavigationService {
   }
 
   private writeEntry(depth: number): void {
-    const hash = this.currentPage?.name ?? this.stack[depth]?.name ?? '';
+    // The entry is named by the page at or beneath it.
+    let page = this.stack[depth];
+    for (let i = depth; i >= 0 && page?.popup; i--) page = this.stack[i];
+    const hash = page?.name ?? '';
     this.withHistory(() => this.history?.push(depth, hash));
   }
 
@@ -243,20 +246,26 @@ export class NavigationService {
     }
     const top = this.stack.length - 1;
     const target = depth ?? 0;
-    if (target < top) {
-      // The user went back: pop-ups hear it before they go.
+    // The history holds no entries yet for the pop-ups still unwritten on top.
+    const written = top - this.unpushed;
+    if (target < written) {
+      // The user went back that many steps: pop-ups hear it before they go.
+      const steps = written - target;
       this.traversing = true;
-      this.dropUnpushed(top - target);
       try {
-        for (let i = top; i > target; i--) this.stack[i]?.popup?.onDismiss?.();
-        this.removeTop(top - target);
+        for (let i = top; i > top - steps; i--) this.stack[i]?.popup?.onDismiss?.();
+        this.removeTop(steps);
       } finally {
         this.traversing = false;
       }
-    } else if (target > top && this.history) {
+      // What went were unwritten pop-ups first, so the history went back past routes that stay: write them again.
+      const rewrite = Math.min(steps, this.unpushed);
+      this.dropUnpushed(steps);
+      for (let depth = target + 1; depth <= target + rewrite; depth++) this.writeEntry(depth);
+    } else if (target > written && this.history) {
       // A forward step to a route that is gone: return to where we are.
       this.expectedTraversals++;
-      this.history.back(target - top);
+      this.history.back(target - written);
     }
   }
 
