@@ -77,6 +77,8 @@ async function main() {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
   }
   const [floorDir, referenceDir, screensDir] = [await buildPage('floor'), await buildPage('reference'), await buildPage('screens')];
+  // The module's images beside its DOM, at the paths the DOM names.
+  cpSync(path.join(DIST, 'images'), path.join(screensDir, 'images'), { recursive: true });
   const [browser, service, site, floor, reference, screens] = await Promise.all([
     launchChromium(),
     startServiceForTest(),
@@ -197,12 +199,22 @@ async function main() {
   ];
   for (const [key, label] of screenFigures) ratioRow(key, label, 'same DOM', 1.0, pairs, `${key}Ratio`);
   for (const [key, label] of screenFigures) valueRow(key, label, 100, modules, passOf);
+  // What the same DOM costs with no framework: no budget, it tells what a leaner page could gain.
+  const references = pairs.map((p) => p.reference);
+  /** @type {[string, string][]} */
+  const plainFigures = [
+    ['cellToDetailPlain', 'same DOM, no framework: detail painted'],
+    ['historyTimelinePlain', 'same DOM, no framework: timeline painted'],
+    ['sheetOpenPlain', 'same DOM, no framework: sheet open'],
+  ];
+  for (const [key, label] of plainFigures) valueRow(key, label, undefined, references, passOf);
   valueRow('tenThousandReply', 'reply of 10,000 items to first cards', 1000, modules, passOf);
   if (searchPairs.length > 0) {
     const searchPasses = searchPairs.map((_, i) => i);
     const searchAsPairs = searchPairs.map((p, pass) => ({ pass, module: p.search, reference: p.reference }));
     ratioRow('scrollP95', 'search 990 rows: scroll frame p95 (4x CPU)', 'plain page', 1.0, searchAsPairs);
     ratioRow('typeEnter', 'search: type + Enter to the results painted', 'same DOM', 1.0, searchAsPairs);
+    valueRow('typeEnterPlain', 'same DOM, no framework: search results', undefined, searchPairs.map((p) => p.reference), searchPasses);
     valueRow('appendWorst', 'search: append 99, worst scripting (4x CPU)', 50 * 4, searchPairs.map((p) => p.search), searchPasses);
     valueRow('heapMb', 'search: JS heap with 990 rows', 40, searchPairs.map((p) => p.search), searchPasses, 'MB');
   }

@@ -113,27 +113,28 @@ export function screenTaker(page, serviceUrl) {
  * @param {string} snapshot the snapshot file's name beside it
  * @param {keyof typeof SCREEN_ENDS} key the flow
  * @param {(page: Page, cdp: import('playwright-core').CDPSession, at: { x: number, y: number }) => Promise<void>} act
+ * @param {boolean} plain the page with no framework
  */
-export async function measureReference(browser, site, snapshot, key, act) {
+export async function measureReference(browser, site, snapshot, key, act, plain = false) {
   const context = await browser.newContext(DEVICE);
   try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await slowedWithMark(cdp);
-    await page.goto(`${site.url}?${new URLSearchParams({ snapshot, flow: key })}`);
+    await page.goto(`${site.url}?${new URLSearchParams({ snapshot, flow: key, plain: plain ? '1' : '0' })}`);
     await withTimeout(page.locator('body[data-bench-ready]').waitFor(), 30000, 'the reference screen');
     // A field is typed into as the module's is: focused first, unmeasured.
     await page.locator('[data-bench-tapped]').evaluate((el) => el instanceof HTMLInputElement && el.focus());
     await sleep(1000);
     const at = await centreOf(page, '[data-bench-tapped]');
-    return await measureWork(page, cdp, SCREEN_ENDS[key], () => act(page, cdp, at), `reference-${key}`);
+    return await measureWork(page, cdp, SCREEN_ENDS[key], () => act(page, cdp, at), `${plain ? 'plain' : 'reference'}-${key}`);
   } finally {
     await context.close();
   }
 }
 
 /**
- * The reference's three taps.
+ * The reference's three taps, in React (`key`) and with no framework (`keyPlain`).
  * @param {import('playwright-core').Browser} browser
  * @param {{ url: string }} site
  * @returns {Promise<Record<string, number>>}
@@ -143,6 +144,7 @@ export async function runScreensReference(browser, site) {
   const out = {};
   for (const key of /** @type {const} */ (['cellToDetail', 'historyTimeline', 'sheetOpen'])) {
     out[key] = await measureReference(browser, site, 'snapshot.json', key, (_, cdp, at) => tap(cdp, at));
+    out[`${key}Plain`] = await measureReference(browser, site, 'snapshot.json', key, (_, cdp, at) => tap(cdp, at), true);
   }
   return out;
 }

@@ -5,7 +5,8 @@
 // drawing every card of the same rows), the scripting time of appending a page
 // of 99, and the JavaScript heap once the 990 rows are held.
 import { fileURLToPath } from 'node:url';
-import { serveModule } from '../tests/e2e/support/build.mjs';
+import { cpSync } from 'node:fs';
+import { DIST, serveModule } from '../tests/e2e/support/build.mjs';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { openModule, startServiceForTest } from '../tests/e2e/support/test_host.mjs';
 import { DEMO_TENANCY, DEMO_TOKEN } from '../tests/e2e/support/service.mjs';
@@ -137,6 +138,8 @@ export async function measureSearch() {
     startStaticServer({ root: referenceDir }),
     startStaticServer({ root: screensDir }),
   ]);
+  // The module's images beside its DOM, at the paths the DOM names.
+  cpSync(path.join(DIST, 'images'), path.join(screensDir, 'images'), { recursive: true });
   let host;
   try {
     const added = await fetch(`${service.url}/__admin/applications`, {
@@ -197,6 +200,7 @@ export async function measureSearch() {
     host = undefined;
     const plainP95 = await referenceScroll(browser, reference.url, service.url);
     const sameDomTypeEnter = await measureReference(browser, screens, 'search.json', 'typeEnter', (on) => typeKeyword(on));
+    const plainTypeEnter = await measureReference(browser, screens, 'search.json', 'typeEnter', (on) => typeKeyword(on), true);
     const busyPerFrame = ((after.TaskDuration - before.TaskDuration) * 1000) / intervals.length;
     const p95 = percentile(intervals, 95);
     const dropped = intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
@@ -210,7 +214,7 @@ export async function measureSearch() {
     process.stdout.write(
       [
         `search results: ${ROWS} rows in ${ROWS / PAGE} pages, 375x812 @3x, CPU ${CPU_SLOWDOWN}x slower; ${drawn} cards drawn at a time`,
-        `type + Enter to the results painted: ${typeEnter.toFixed(0)} ms main-thread work, same-DOM React page ${sameDomTypeEnter.toFixed(0)} ms`,
+        `type + Enter to the results painted: ${typeEnter.toFixed(0)} ms main-thread work, same-DOM React page ${sameDomTypeEnter.toFixed(0)} ms, with no framework ${plainTypeEnter.toFixed(0)} ms`,
         `scroll frames: p95 ${p95.toFixed(1)} ms, plain page drawing every card ${plainP95.toFixed(1)} ms  ${verdict(framesOk)}  ` +
           `[${intervals.length} frames, ${dropped} over 25 ms, main thread ${busyPerFrame.toFixed(1)} ms a frame, ${SCROLL_STEP} px a frame to ${Math.round(bottom)} px]`,
         `append a page of ${PAGE}: ${lastAppend.toFixed(1)} ms scripting at ${ROWS} rows, worst ${worstAppend.toFixed(1)} ms (budget ${APPEND_BUDGET_MS})  ${verdict(appendOk)}  ` +
@@ -219,7 +223,7 @@ export async function measureSearch() {
         '',
       ].join('\n'),
     );
-    return { search: { scrollP95: p95, typeEnter, appendWorst: worstAppend, heapMb }, reference: { scrollP95: plainP95, typeEnter: sameDomTypeEnter } };
+    return { search: { scrollP95: p95, typeEnter, appendWorst: worstAppend, heapMb }, reference: { scrollP95: plainP95, typeEnter: sameDomTypeEnter, typeEnterPlain: plainTypeEnter } };
   } finally {
     await host?.close();
     await browser.close();

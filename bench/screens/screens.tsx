@@ -101,6 +101,41 @@ function intern(node: Tree, depth: number, seen: Map<string, Tree>): Tree {
   return own;
 }
 
+// With ?plain=1, the limit with no framework: the DOM written as HTML, and on a
+// change only what differs from the screen before is written again.
+const escapeText = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+const VOID = new Set(['input', 'img', 'br', 'hr', 'meta', 'link', 'source', 'wbr', 'area', 'col', 'embed', 'track']);
+function html(node: Tree): string {
+  if (typeof node === 'string') return escapeText(node);
+  const attributes = Object.entries(node.a)
+    .map(([name, value]) => ` ${name}="${escapeAttribute(value)}"`)
+    .join('');
+  return VOID.has(node.t) ? `<${node.t}${attributes}>` : `<${node.t}${attributes}>${node.c.map(html).join('')}</${node.t}>`;
+}
+function fragmentOf(node: Tree): DocumentFragment {
+  const holder = document.createElement('template');
+  holder.innerHTML = html(node);
+  return holder.content;
+}
+function patch(el: Element, before: Tree, after: Tree, depth: number): void {
+  if (before === after) return;
+  if (typeof before === 'string' || typeof after === 'string' || before.t !== after.t || depth >= MEMO_DEPTH) {
+    el.replaceWith(fragmentOf(after));
+    return;
+  }
+  for (const name of Object.keys(before.a)) if (!(name in after.a)) el.removeAttribute(name);
+  for (const [name, value] of Object.entries(after.a)) if (before.a[name] !== value) el.setAttribute(name, value);
+  const children = [...el.childNodes];
+  after.c.forEach((child, i) => {
+    const at = children[i];
+    if (!at) el.appendChild(fragmentOf(child));
+    else if (at instanceof Element) patch(at, before.c[i], child, depth + 1);
+    else if (typeof child === 'string' && at.textContent !== child) at.textContent = child;
+  });
+  for (const extra of children.slice(after.c.length)) extra.remove();
+}
+
 async function main(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const snapshot = (await (await fetch(`./${query.get('snapshot') ?? 'snapshot.json'}`)).json()) as Snapshot;
@@ -115,6 +150,7 @@ async function main(): Promise<void> {
   if (!flow) throw new Error('no such flow');
   const rootElement = document.getElementById('root') as HTMLElement;
 
+  const plain = query.get('plain') === '1';
   let show: (screen: string) => void = () => undefined;
   function Screens(): ReactNode {
     const [screen, setScreen] = useState(flow.from);
@@ -150,7 +186,17 @@ async function main(): Promise<void> {
     run(event);
   });
 
-  createRoot(rootElement).render(<Screens />);
+  if (plain) {
+    let shown = snapshot.screens[flow.from];
+    rootElement.innerHTML = typeof shown === 'string' ? escapeText(shown) : shown.c.map(html).join('');
+    show = (screen) => {
+      const next = snapshot.screens[screen];
+      if (typeof shown !== 'string' && typeof next !== 'string') next.c.forEach((child, i) => rootElement.children[i] && patch(rootElement.children[i], (shown as Exclude<Tree, string>).c[i], child, 1));
+      shown = next;
+    };
+  } else {
+    createRoot(rootElement).render(<Screens />);
+  }
   const markWhenDrawn = (): void => {
     const tapped = tappedElement();
     if (!tapped) return void requestAnimationFrame(markWhenDrawn);
