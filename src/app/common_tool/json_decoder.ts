@@ -144,12 +144,15 @@ export function record<F extends Record<string, DecodeField<unknown>>>(fields: F
   const keys = names.map((name) => (fields[name] as DecodeField<unknown>).key);
   const decoders = names.map((name) => (fields[name] as DecodeField<unknown>).decode);
   const count = names.length;
+  // Only a key that an object inherits ("constructor", "toString") needs the own-property check;
+  // the others read straight, which a list of thousands of records feels.
+  const inherited = keys.map((key) => key in Object.prototype);
   return (input) => {
     if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`);
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
-      const r = (decoders[i] as Decoder<unknown>)(Object.hasOwn(input, key) ? input[key] : undefined);
+      const r = (decoders[i] as Decoder<unknown>)(!inherited[i] || Object.hasOwn(input, key) ? input[key] : undefined);
       if (!r.ok) return atKey(key, r);
       out[names[i] as string] = r.value;
     }
