@@ -3,6 +3,7 @@
 // interactions in the same page, each as main-thread work; on the module also
 // the detail, the history, the appointment's sheet and a 10,000-item reply.
 import { DEVICE, centreOf, drag, measureWork, sleep, slowedWithMark, tap, withTimeout } from './lib/work.mjs';
+import { SCREEN_ENDS, screenTaker } from './screens_bench.mjs';
 import { defaultConfig } from '../tests/e2e/support/test_host.mjs';
 import { DEMO_TENANCY, DEMO_TOKEN } from '../tests/e2e/support/service.mjs';
 
@@ -141,9 +142,10 @@ async function pull(page, cdp) {
  * @param {Target} target
  * @param {Served} site
  * @param {Served} service
+ * @param {string} [captureTo] a file to write the module's other screens to, for their same-DOM pages
  * @returns {Promise<Record<string, number>>}
  */
-export async function runListBench(browser, target, site, service) {
+export async function runListBench(browser, target, site, service, captureTo) {
   const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -253,7 +255,9 @@ export async function runListBench(browser, target, site, service) {
       await pull(page, cdp);
       out.tenThousandReply = await withTimeout(shown, 60000, 'the 10,000 items');
       await sleep(1500);
-      await moduleScreens(page, cdp, out);
+      const taker = captureTo ? screenTaker(page, service.url) : undefined;
+      await moduleScreens(page, cdp, out, taker);
+      if (taker && captureTo) await taker.write(captureTo);
     }
   } finally {
     await context.close();
@@ -275,21 +279,28 @@ async function centreOfLocator(locator) {
  * @param {Page} page
  * @param {CDPSession} cdp
  * @param {Record<string, number>} out
+ * @param {ReturnType<typeof screenTaker>} [taker] takes each screen before and after its input
  */
-async function moduleScreens(page, cdp, out) {
-  const work = (/** @type {string} */ label, /** @type {import('./lib/work.mjs').DoneSpec} */ spec, /** @type {() => Promise<void>} */ act) =>
-    measureWork(page, cdp, spec, act, `module-${label}`);
+async function moduleScreens(page, cdp, out, taker) {
+  /**
+   * @param {keyof typeof SCREEN_ENDS} key
+   * @param {[string, string]} screens the names of the screens before and after
+   * @param {import('playwright-core').Locator} target
+   */
+  const tapWork = async (key, [from, to], target) => {
+    const at = await centreOfLocator(target);
+    const act = async () => {
+      out[key] = await measureWork(page, cdp, SCREEN_ENDS[key], () => tap(cdp, at), `module-${key}`);
+    };
+    if (taker) await taker.flow({ name: key, from, to, target, act, ready: async () => undefined });
+    else await act();
+  };
   await tap(cdp, await centreOfLocator(page.getByRole('tab').nth(3)));
   await sleep(1000);
-  const cell = await centreOf(page, '[data-kq-list="completed"] [data-kq-cell]');
   // Ends once the detail's requests are answered and their data painted: the page then stays unchanged.
-  out.cellToDetail = await work('cellToDetail',
-    { done: `() => document.querySelectorAll('[data-kq-detail-list] [data-section]').length > 2`, replies: 1, match: 'WardRound/Apply/', quietMs: 500 },
-    () => tap(cdp, cell),
-  );
+  await tapWork('cellToDetail', ['list', 'detail'], page.locator('[data-kq-list="completed"] [data-kq-cell]'));
   await sleep(1000);
-  const historyButton = await centreOfLocator(page.getByRole('button', { name: '历史查房', exact: true }));
-  out.historyTimeline = await work('historyTimeline', { done: has('[data-kq-history-card]') }, () => tap(cdp, historyButton));
+  await tapWork('historyTimeline', ['detail', 'history'], page.getByRole('button', { name: '历史查房', exact: true }));
   await sleep(500);
   await page.evaluate(() => window.history.back());
   await sleep(1200);
@@ -303,6 +314,5 @@ async function moduleScreens(page, cdp, out) {
     'the appointment to load',
   );
   await sleep(1000);
-  const row = await centreOfLocator(page.getByRole('button', { name: /^服务医院/ }));
-  out.sheetOpen = await work('sheetOpen', { done: has('[data-kq-sheet] .kq-sheet-cell') }, () => tap(cdp, row));
+  await tapWork('sheetOpen', ['appointment', 'sheet'], page.getByRole('button', { name: /^服务医院/ }));
 }

@@ -2,8 +2,9 @@
 // Chromium on a 375x812 3x phone with 4x CPU slow-down. BENCH_PASSES passes
 // (3 unless told) of BENCH_RUNS pairs (3 unless told): in each pair the module
 // and its reference (a React-only page of the same list screen; a floor page of
-// React and one text for the cold start) run one after the other, in turn
-// first. Each figure is the median of the per-pair ratios over every pair, with
+// React and one text for the cold start; for the detail, the history and the
+// sheet, a React page drawing the module's own DOM after the same requests, see
+// screens_bench.mjs) run one after the other, in turn first. Each figure is the median of the per-pair ratios over every pair, with
 // a distribution-free interval of that median of at least 90%; a budget is met
 // only when the median of every pass meets it. Prints one table and writes
 // bench/results.json.
@@ -18,6 +19,7 @@ import { startServiceForTest } from '../tests/e2e/support/service.mjs';
 import { initialBundle, INITIAL_BUDGET_BYTES, onDemandChunks, ON_DEMAND_BUDGET_BYTES } from './bundle_size.mjs';
 import { DEVICE, median, medianInterval, slowedWithMark, withTimeout } from './lib/work.mjs';
 import { runListBench } from './list_bench.mjs';
+import { runScreensReference } from './screens_bench.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DIST = path.join(ROOT, 'dist');
@@ -74,13 +76,16 @@ async function main() {
   } else {
     await build({ root: ROOT, logLevel: 'warn', build: { outDir: DIST, emptyOutDir: true } });
   }
-  const [floorDir, referenceDir] = [await buildPage('floor'), await buildPage('reference')];
-  const [browser, service, site, floor, reference] = await Promise.all([
+  const [floorDir, referenceDir, screensDir] = [await buildPage('floor'), await buildPage('reference'), await buildPage('screens')];
+  // The module's images beside its DOM, at the paths the DOM names.
+  cpSync(path.join(DIST, 'images'), path.join(screensDir, 'images'), { recursive: true });
+  const [browser, service, site, floor, reference, screens] = await Promise.all([
     launchChromium(),
     startServiceForTest(),
     startStaticServer({ root: DIST }),
     startStaticServer({ root: floorDir }),
     startStaticServer({ root: referenceDir }),
+    startStaticServer({ root: screensDir }),
   ]);
   /** @type {{ pass: number, module: Record<string, number>, reference: Record<string, number> }[]} */
   const pairs = [];
@@ -89,6 +94,9 @@ async function main() {
   try {
     await timeFloor(browser, floor);
     const reset = () => fetch(`${service.url}/__admin/reset`, { method: 'POST' });
+    // The detail, history and sheet pages of the reference draw this build's own DOM, taken in a run of its own.
+    await reset();
+    await runListBench(browser, 'module', site, service, path.join(screensDir, 'snapshot.json'));
     for (let pass = 0; pass < PASSES; pass++) {
       for (let i = 0; i < RUNS; i++) {
         // In turn first, so drift and warm caches favour neither.
@@ -105,6 +113,8 @@ async function main() {
           await reset();
           referenceRun = await runListBench(browser, 'reference', reference, service);
           referenceRun.coldStartFloor = await timeFloor(browser, floor);
+          await reset();
+          Object.assign(referenceRun, await runScreensReference(browser, screens));
         };
         for (const step of moduleFirst ? [runModule, runReference] : [runReference, runModule]) await step();
         moduleRun.coldStartFloor = moduleRun.coldStart;
@@ -114,7 +124,7 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await Promise.all([service.close(), site.close(), floor.close(), reference.close()]);
+    await Promise.all([service.close(), site.close(), floor.close(), reference.close(), screens.close()]);
   }
   if (process.env.BENCH_SKIP_SEARCH !== '1') {
     // The search bench serves the dist/ just measured.
@@ -131,12 +141,13 @@ async function main() {
    * @param {string} againstName
    * @param {number} budget
    * @param {{ module: Record<string, number>, reference: Record<string, number>, pass: number }[]} of
+   * @param {string} rowKey names the row where a figure has a row of its own in ms too
    */
-  const ratioRow = (key, label, againstName, budget, of = pairs) => {
+  const ratioRow = (key, label, againstName, budget, of = pairs, rowKey = key) => {
     const ratios = of.map((p) => p.module[key] / p.reference[key]);
     const passes = [...new Set(of.map((p) => p.pass))].map((pass) => median(of.filter((p) => p.pass === pass).map((p) => p.module[key] / p.reference[key])));
     rows.push({
-      key,
+      key: rowKey,
       label,
       unit: 'ms',
       value: median(of.map((p) => p.module[key])),
@@ -180,15 +191,30 @@ async function main() {
   };
   const modules = pairs.map((p) => p.module);
   const passOf = pairs.map((p) => p.pass);
-  valueRow('cellToDetail', 'tap a cell to the detail data painted', 100, modules, passOf);
-  valueRow('historyTimeline', 'tap 历史查房 to the timeline painted', 100, modules, passOf);
-  valueRow('sheetOpen', "open the appointment's sheet picker", 100, modules, passOf);
+  /** @type {[string, string][]} key, label; each at most its same-DOM page, and at most 100 ms */
+  const screenFigures = [
+    ['cellToDetail', 'tap a cell to the detail data painted'],
+    ['historyTimeline', 'tap 历史查房 to the timeline painted'],
+    ['sheetOpen', "open the appointment's sheet picker"],
+  ];
+  for (const [key, label] of screenFigures) ratioRow(key, label, 'same DOM', 1.0, pairs, `${key}Ratio`);
+  for (const [key, label] of screenFigures) valueRow(key, label, 100, modules, passOf);
+  // What the same DOM costs with no framework: no budget, it tells what a leaner page could gain.
+  const references = pairs.map((p) => p.reference);
+  /** @type {[string, string][]} */
+  const plainFigures = [
+    ['cellToDetailPlain', 'same DOM, no framework: detail painted'],
+    ['historyTimelinePlain', 'same DOM, no framework: timeline painted'],
+    ['sheetOpenPlain', 'same DOM, no framework: sheet open'],
+  ];
+  for (const [key, label] of plainFigures) valueRow(key, label, undefined, references, passOf);
   valueRow('tenThousandReply', 'reply of 10,000 items to first cards', 1000, modules, passOf);
   if (searchPairs.length > 0) {
     const searchPasses = searchPairs.map((_, i) => i);
     const searchAsPairs = searchPairs.map((p, pass) => ({ pass, module: p.search, reference: p.reference }));
     ratioRow('scrollP95', 'search 990 rows: scroll frame p95 (4x CPU)', 'plain page', 1.0, searchAsPairs);
-    valueRow('typeEnter', 'search: type + Enter to the results painted', undefined, searchPairs.map((p) => p.search), searchPasses);
+    ratioRow('typeEnter', 'search: type + Enter to the results painted', 'same DOM', 1.0, searchAsPairs);
+    valueRow('typeEnterPlain', 'same DOM, no framework: search results', undefined, searchPairs.map((p) => p.reference), searchPasses);
     valueRow('appendWorst', 'search: append 99, worst scripting (4x CPU)', 50 * 4, searchPairs.map((p) => p.search), searchPasses);
     valueRow('heapMb', 'search: JS heap with 990 rows', 40, searchPairs.map((p) => p.search), searchPasses, 'MB');
   }

@@ -5,11 +5,13 @@
 // drawing every card of the same rows), the scripting time of appending a page
 // of 99, and the JavaScript heap once the 990 rows are held.
 import { fileURLToPath } from 'node:url';
-import { serveModule } from '../tests/e2e/support/build.mjs';
+import { cpSync } from 'node:fs';
+import { DIST, serveModule } from '../tests/e2e/support/build.mjs';
 import { launchChromium } from '../tests/e2e/support/chromium.mjs';
 import { openModule, startServiceForTest } from '../tests/e2e/support/test_host.mjs';
 import { DEMO_TENANCY, DEMO_TOKEN } from '../tests/e2e/support/service.mjs';
 import { DEVICE, measureWork } from './lib/work.mjs';
+import { SCREEN_ENDS, measureReference, screenTaker } from './screens_bench.mjs';
 import { startStaticServer } from '../dev/static_server.mjs';
 import path from 'node:path';
 import { build } from 'vite';
@@ -126,8 +128,18 @@ async function referenceScroll(browser, referenceUrl, serviceUrl) {
  */
 export async function measureSearch() {
   const referenceDir = path.join(ROOT, 'bench/results/reference');
+  const screensDir = path.join(ROOT, 'bench/results/screens-search');
   await build({ root: path.join(ROOT, 'bench/reference'), base: './', logLevel: 'warn', build: { outDir: referenceDir, emptyOutDir: true } });
-  const [site, service, browser, reference] = await Promise.all([serveModule(), startServiceForTest(), launchChromium(), startStaticServer({ root: referenceDir })]);
+  await build({ root: path.join(ROOT, 'bench/screens'), base: './', logLevel: 'warn', build: { outDir: screensDir, emptyOutDir: true } });
+  const [site, service, browser, reference, screens] = await Promise.all([
+    serveModule(),
+    startServiceForTest(),
+    launchChromium(),
+    startStaticServer({ root: referenceDir }),
+    startStaticServer({ root: screensDir }),
+  ]);
+  // The module's images beside its DOM, at the paths the DOM names.
+  cpSync(path.join(DIST, 'images'), path.join(screensDir, 'images'), { recursive: true });
   let host;
   try {
     const added = await fetch(`${service.url}/__admin/applications`, {
@@ -146,16 +158,25 @@ export async function measureSearch() {
     await field.focus();
     await new Promise((r) => setTimeout(r, 800));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const typeEnter = await measureWork(
-      page,
-      cdp,
-      { done: `() => document.querySelector('[data-kq-list="search"] [data-kq-cell]') !== null`, replies: 1, match: 'WardRound/Apply?' },
-      async () => {
-        await page.keyboard.type(KEYWORD, { delay: 30 });
-        await page.keyboard.press('Enter');
+    const typeKeyword = async (/** @type {import('playwright-core').Page} */ on) => {
+      await on.keyboard.type(KEYWORD, { delay: 30 });
+      await on.keyboard.press('Enter');
+    };
+    // The same-DOM page's search draws what the module drew, after the request it sent.
+    const taker = screenTaker(page, service.url);
+    let typeEnter = 0;
+    await taker.flow({
+      name: 'typeEnter',
+      from: 'search',
+      to: 'results',
+      target: field,
+      act: async () => {
+        typeEnter = await measureWork(page, cdp, SCREEN_ENDS.typeEnter, () => typeKeyword(page), 'module-searchTypeEnter');
       },
-      'module-searchTypeEnter',
-    );
+      ready: async () => undefined,
+      settle: false,
+    });
+    await taker.write(path.join(screensDir, 'search.json'));
     await withTimeout(page.evaluate(appendPage, PAGE), 20000, 'the first page');
 
     const appendMs = [];
@@ -178,6 +199,8 @@ export async function measureSearch() {
     await host.close();
     host = undefined;
     const plainP95 = await referenceScroll(browser, reference.url, service.url);
+    const sameDomTypeEnter = await measureReference(browser, screens, 'search.json', 'typeEnter', (on) => typeKeyword(on));
+    const plainTypeEnter = await measureReference(browser, screens, 'search.json', 'typeEnter', (on) => typeKeyword(on), true);
     const busyPerFrame = ((after.TaskDuration - before.TaskDuration) * 1000) / intervals.length;
     const p95 = percentile(intervals, 95);
     const dropped = intervals.filter((t) => t > FRAME_BUDGET_MS * 1.5).length;
@@ -191,7 +214,7 @@ export async function measureSearch() {
     process.stdout.write(
       [
         `search results: ${ROWS} rows in ${ROWS / PAGE} pages, 375x812 @3x, CPU ${CPU_SLOWDOWN}x slower; ${drawn} cards drawn at a time`,
-        `type + Enter to the results painted: ${typeEnter.toFixed(0)} ms main-thread work`,
+        `type + Enter to the results painted: ${typeEnter.toFixed(0)} ms main-thread work, same-DOM React page ${sameDomTypeEnter.toFixed(0)} ms, with no framework ${plainTypeEnter.toFixed(0)} ms`,
         `scroll frames: p95 ${p95.toFixed(1)} ms, plain page drawing every card ${plainP95.toFixed(1)} ms  ${verdict(framesOk)}  ` +
           `[${intervals.length} frames, ${dropped} over 25 ms, main thread ${busyPerFrame.toFixed(1)} ms a frame, ${SCROLL_STEP} px a frame to ${Math.round(bottom)} px]`,
         `append a page of ${PAGE}: ${lastAppend.toFixed(1)} ms scripting at ${ROWS} rows, worst ${worstAppend.toFixed(1)} ms (budget ${APPEND_BUDGET_MS})  ${verdict(appendOk)}  ` +
@@ -200,11 +223,11 @@ export async function measureSearch() {
         '',
       ].join('\n'),
     );
-    return { search: { scrollP95: p95, typeEnter, appendWorst: worstAppend, heapMb }, reference: { scrollP95: plainP95 } };
+    return { search: { scrollP95: p95, typeEnter, appendWorst: worstAppend, heapMb }, reference: { scrollP95: plainP95, typeEnter: sameDomTypeEnter, typeEnterPlain: plainTypeEnter } };
   } finally {
     await host?.close();
     await browser.close();
-    await Promise.all([service.close(), site.close(), reference.close()]);
+    await Promise.all([service.close(), site.close(), reference.close(), screens.close()]);
   }
 }
 
