@@ -211,16 +211,13 @@ export async function runListBench(browser, target, site, service, captureTo) {
     out.pull = await work('pull', { done: '() => true', replies: 1, match: LIST_REPLY, quietMs: 500 }, () => pull(page, cdp));
     await sleep(800);
 
-    // 1000 cards held: one pull answered with them, then a finger drag that starts on a card.
+    // 1000 cards held: one pull answered with them, all drawn, then a finger drag that starts on a card.
     await answerNextListWith(page, 1000, '千条', 1010);
     await pull(page, cdp);
     await withTimeout(page.evaluate(replyToCards, '千条'), 30000, 'the 1000 cards');
     await sleep(1500);
-    const card = await centreOf(page, FIRST_CARDS);
-    out.drag = await work('drag', { done: '() => true', quietMs: 300 }, () => drag(cdp, { x: card.x, y: card.y + 60 }, { x: card.x, y: card.y - 240 }, 20, 16));
-    await sleep(800);
-
-    // Load-more at the end of 1000 drawn cards: from the scroll that reveals the footer to the next page painted.
+    // Every card drawn before the drag, on both pages: a list that still grows
+    // would draw a slice inside the window or not, as the fling happens to reach it.
     const list = page.locator('[data-kq-list="applied"]');
     await withTimeout(
       (async () => {
@@ -233,7 +230,13 @@ export async function runListBench(browser, target, site, service, captureTo) {
       60000,
       'the 1000 cards drawn',
     );
+    await list.evaluate((el) => el.scrollTo(0, 0));
+    await sleep(1500);
+    const card = await centreOf(page, FIRST_CARDS);
+    out.drag = await work('drag', { done: '() => true', quietMs: 300 }, () => drag(cdp, { x: card.x, y: card.y + 60 }, { x: card.x, y: card.y - 240 }, 20, 16));
     await sleep(800);
+
+    // Load-more at the end of 1000 drawn cards: from the scroll that reveals the footer to the next page painted.
     await answerNextListWith(page, 10, '更多');
     const lastCardShows = `() => { const cards = document.querySelectorAll(${JSON.stringify(FIRST_CARDS)}); return cards[cards.length - 1]?.textContent?.includes('更多9') ?? false; }`;
     out.loadMore = await work('loadMore', { done: lastCardShows, replies: 1, match: LIST_REPLY }, () =>

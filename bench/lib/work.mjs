@@ -75,6 +75,10 @@ function arm(spec) {
   let replies = 0;
   win.__benchDone = new Promise((resolve) => {
     let satisfied = false;
+    // The quiet time counts from the end of the input: a finger dragging a
+    // list changes no DOM while it moves, and the window once closed 300 ms
+    // into the drag on a page whose touchstart alone changed an attribute.
+    let inputOver = false;
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let quiet;
     const finish = (/** @type {boolean} */ ok) => {
@@ -93,12 +97,15 @@ function arm(spec) {
           if (quietMs === 0) finish(true);
         }, 0),
       );
-      if (quietMs === 0) return;
+      if (quietMs === 0 || !inputOver) return;
       clearTimeout(quiet);
       quiet = setTimeout(() => finish(true), quietMs);
     };
-    // Also once the input is over, for a page that changed nothing.
-    win.__benchCheck = check;
+    // Once the input is over, also for a page that changed nothing.
+    win.__benchCheck = () => {
+      inputOver = true;
+      check();
+    };
     const observer = new MutationObserver(check);
     observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     const resources = new PerformanceObserver((list) => {

@@ -64,9 +64,12 @@ export class DateTimeValue {
     if (hour > 23 || minute > 59 || second > 59) return null;
 
     if (zone === undefined) {
-      const d = new Date(2000, 0, 1);
-      d.setFullYear(year, month - 1, day);
-      d.setHours(hour, minute, second, millis);
+      // One local-time conversion; only years below 100, which the constructor reads as 19xx, need the setters.
+      const d = year >= 100 ? new Date(year, month - 1, day, hour, minute, second, millis) : new Date(2000, 0, 1);
+      if (year < 100) {
+        d.setFullYear(year, month - 1, day);
+        d.setHours(hour, minute, second, millis);
+      }
       return writableYear(d.getFullYear()) ? new DateTimeValue(d.getTime(), false) : null;
     }
 

@@ -102,6 +102,18 @@ describe('record', () => {
     expect(r.ok ? '' : r.error.path).toBe('[1][1]');
   });
 
+  // Plain fields with a default are read inline, without their decoder: the outcome must not differ.
+  it.each([
+    [{}, { value: { name: '', age: 7 } }],
+    [{ name: null, age: null }, { value: { name: '', age: 7 } }],
+    [{ name: 'x', age: 0 }, { value: { name: 'x', age: 0 } }],
+    [{ name: 3 }, 'name: expected text, got number'],
+    [{ age: 1.5 }, 'age: expected integer, got non-integer number'],
+  ])('fills defaults and rejects bad values of %j', (input, expected) => {
+    const r = record({ name: { key: 'name', decode: withDefault(optText, '') }, age: { key: 'age', decode: withDefault(optInt, 7) } })(input);
+    expect(r.ok ? { value: r.value } : describeDecodeError(r.error)).toEqual(expected);
+  });
+
   it('reads no inherited keys', () => {
     const r = record({ s: { key: 'toString', decode: optText } })({});
     expect(r).toEqual({ ok: true, value: { s: undefined } });

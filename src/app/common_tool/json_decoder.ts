@@ -47,11 +47,25 @@ function isAbsent(input: unknown): input is null | undefined {
   return input === null || input === undefined;
 }
 
+/**
+ * A scalar decoder that `record` may run inline: what it takes as it is, and
+ * what an absent value reads as. A reply of thousands of records then builds
+ * no result object per field; a value it does not take goes through the
+ * decoder itself, for the failure.
+ */
+interface InlineRead {
+  readonly accepts: (input: unknown) => boolean;
+  readonly absent: unknown;
+}
+const inlineReads = new WeakMap<Decoder<unknown>, InlineRead>();
+
 function scalar<T>(expected: string, accept: (input: unknown) => input is T): Decoder<T | undefined> {
-  return (input) => {
+  const decoder: Decoder<T | undefined> = (input) => {
     if (isAbsent(input)) return absent;
     return accept(input) ? { ok: true, value: input } : failure(`expected ${expected}, got ${kindOf(input)}`);
   };
+  inlineReads.set(decoder, { accepts: accept, absent: undefined });
+  return decoder;
 }
 
 function kindOf(input: unknown): string {
@@ -112,10 +126,13 @@ export const optTextList: Decoder<string[] | undefined> = optList(requiredText);
 
 export function withDefault<T>(decoder: Decoder<T | undefined>, fallback: T): Decoder<T> {
   const filled: DecodeResult<T> = { ok: true, value: fallback };
-  return (input) => {
+  const filling: Decoder<T> = (input) => {
     const r = decoder(input);
     return r.ok && r.value === undefined ? filled : (r as DecodeResult<T>);
   };
+  const inline = inlineReads.get(decoder);
+  if (inline) inlineReads.set(filling, { accepts: inline.accepts, absent: fallback });
+  return filling;
 }
 
 export function required<T>(decoder: Decoder<T | undefined>): Decoder<T> {
@@ -144,12 +161,28 @@ export function record<F extends Record<string, DecodeField<unknown>>>(fields: F
   const keys = names.map((name) => (fields[name] as DecodeField<unknown>).key);
   const decoders = names.map((name) => (fields[name] as DecodeField<unknown>).decode);
   const count = names.length;
+  // Only a key that an object inherits ("constructor", "toString") needs the own-property check;
+  // the others read straight, which a list of thousands of records feels.
+  const inherited = keys.map((key) => key in Object.prototype);
+  const inline = decoders.map((decoder) => inlineReads.get(decoder));
   return (input) => {
     if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`);
     const out: Record<string, unknown> = {};
     for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
-      const r = (decoders[i] as Decoder<unknown>)(Object.hasOwn(input, key) ? input[key] : undefined);
+      const value = !inherited[i] || Object.hasOwn(input, key) ? input[key] : undefined;
+      const read = inline[i];
+      if (read !== undefined) {
+        if (isAbsent(value)) {
+          out[names[i] as string] = read.absent;
+          continue;
+        }
+        if (read.accepts(value)) {
+          out[names[i] as string] = value;
+          continue;
+        }
+      }
+      const r = (decoders[i] as Decoder<unknown>)(value);
       if (!r.ok) return atKey(key, r);
       out[names[i] as string] = r.value;
     }

@@ -115,12 +115,23 @@ export type RecordInit<F extends FieldTable> = {
   [K in keyof F as IsOptional<F[K]> extends true ? K : never]?: ValueOf<F[K]>;
 };
 
-function assign(target: object, entries: [string, AnyField][], init: object): void {
+/** A table's member names and their fallbacks, side by side for a plain indexed loop. */
+interface Members {
+  readonly names: readonly string[];
+  readonly fallbacks: readonly unknown[];
+}
+
+function membersOf(entries: readonly [string, AnyField][]): Members {
+  return { names: entries.map(([name]) => name), fallbacks: entries.map(([, field]) => field.fallback) };
+}
+
+function assign(target: object, { names, fallbacks }: Members, init: object): void {
   const source = init as Record<string, unknown>;
   const out = target as Record<string, unknown>;
-  for (const [name, field] of entries) {
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i] as string;
     const value = source[name];
-    out[name] = value === undefined ? field.fallback : value;
+    out[name] = value === undefined ? fallbacks[i] : value;
   }
 }
 
@@ -145,9 +156,10 @@ export interface JsonRecordClass<F extends FieldTable> extends RequestRecordClas
 /** Base class of a record that is only sent: constructor and `toJson`. */
 export function requestRecord<F extends FieldTable>(fields: F): RequestRecordClass<F> {
   const entries = Object.entries(fields);
+  const members = membersOf(entries);
   class RequestRecord {
     constructor(init: RecordInit<F>) {
-      assign(this, entries, init);
+      assign(this, members, init);
     }
 
     toJson(): JsonMap {
@@ -160,10 +172,11 @@ export function requestRecord<F extends FieldTable>(fields: F): RequestRecordCla
 /** Base class of a record that is read and written: constructor, `fromJson`, `toJson`. */
 export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> {
   const entries = Object.entries(fields);
+  const members = membersOf(entries);
   const decodeValues = record(fields) as Decoder<RecordValues<F>>;
   class JsonRecord {
     constructor(init: RecordInit<F>) {
-      assign(this, entries, init);
+      assign(this, members, init);
     }
 
     static fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T> {

@@ -70,6 +70,25 @@ describe('PullToRefresh', () => {
     expect(phase()).toEqual(['idle', '']);
   });
 
+  // At rest the track carries no transform, so it is no layer of its own, whose
+  // repaints would cover the whole list drawn rather than the screens near the view.
+  it('moves the track while pulled and leaves it untransformed once back at rest', async () => {
+    const { area } = pullable(() => Promise.resolve(true));
+    const track = area.parentElement!;
+    drag(area, ...down(200), { end: 'hold' });
+    expect(track.style.transform).toBe('translate3d(0,100px,0)');
+    lift(area);
+    await act(async () => {});
+    act(() => {
+      vi.advanceTimersByTime(500);
+    });
+    expect(track.style.transform).toBe('translate3d(0,0px,0)');
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(track.style.transform).toBe('');
+  });
+
   it('takes no second pull while a refresh runs, and a cancelled touch puts the header back', async () => {
     let finish: (ok: boolean) => void = () => {};
     const onRefresh = vi.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));

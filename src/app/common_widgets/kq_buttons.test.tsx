@@ -37,6 +37,27 @@ function press(): void {
   });
 }
 
+describe('press feedback under a moving finger', () => {
+  const finger = (type: 'pointerdown' | 'pointermove', y: number): void =>
+    act(() => {
+      button().dispatchEvent(new PointerEvent(type, { bubbles: true, pointerType: 'touch', button: 0, clientX: 10, clientY: y }));
+    });
+
+  // A scroll or swipe starting on a card must not light it: each lit card repaints the list twice.
+  it.each([
+    ['a finger that starts to scroll before the delay', 30, false],
+    ['a finger that trembles within a few pixels', 104, true],
+  ])('%s shows the pressed look: %s', (_what, movedTo, pressed) => {
+    view = render(ButtonConfigStore.textBlueButton(() => undefined, '确定'));
+    finger('pointerdown', 100);
+    finger('pointermove', movedTo);
+    act(() => {
+      vi.advanceTimersByTime(PRESS_DELAY_MS);
+    });
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(pressed);
+  });
+});
+
 describe('text buttons', () => {
   it('the blue button shows the light accent while pressed and the accent again after', () => {
     const onPressed = vi.fn();

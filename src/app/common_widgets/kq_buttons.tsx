@@ -12,7 +12,7 @@ const WHITE = CommonColors.white;
 const TRANSPARENT = CommonColors.transparent;
 
 /** Share of the overlay colour's alpha painted over a pressed button. */
-const OVERLAY_STRENGTH = 0.3;
+export const OVERLAY_STRENGTH = 0.3;
 
 export type StateColor = (state: PressState) => number;
 

@@ -16,8 +16,11 @@ export const PRESSED_CLASS = 'kq-pressed';
 export const PRESS_DELAY_MS = 60;
 /** A finger's tap shorter than the delay still flashes the pressed look this long. */
 const TAP_FLASH_MS = 100;
+/** A finger that moves this far from where it went down is scrolling or swiping, not pressing. */
+const PRESS_SLOP_PX = 8;
 
 const pressTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
+const downAt = new WeakMap<HTMLElement, { x: number; y: number }>();
 
 function setPressed(el: HTMLElement, on: boolean): void {
   clearTimeout(pressTimers.get(el));
@@ -29,6 +32,7 @@ export interface PressFeedbackHandlers {
   onPointerDown: (e: PointerEvent<HTMLElement>) => void;
   onPointerUp: (e: PointerEvent<HTMLElement>) => void;
   onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
+  onPointerMove: (e: PointerEvent<HTMLElement>) => void;
   onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
 }
 
@@ -42,6 +46,7 @@ export const pressFeedback: PressFeedbackHandlers = {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
     const el = e.currentTarget;
     clearTimeout(pressTimers.get(el));
+    downAt.set(el, { x: e.clientX, y: e.clientY });
     pressTimers.set(
       el,
       setTimeout(() => {
@@ -63,6 +68,17 @@ export const pressFeedback: PressFeedbackHandlers = {
     setPressed(el, false);
   },
   onPointerCancel: (e) => setPressed(e.currentTarget, false),
+  // The browser cancels the pointer only once its scroll has begun, which on a
+  // slow device comes after the delay: every card under a finger starting a
+  // scroll lit up and went dark again, two repaints of the list per drag.
+  onPointerMove: (e) => {
+    if (e.pointerType === 'mouse') return;
+    const el = e.currentTarget;
+    const from = downAt.get(el);
+    if (!from || Math.hypot(e.clientX - from.x, e.clientY - from.y) < PRESS_SLOP_PX) return;
+    downAt.delete(el);
+    if (pressTimers.has(el) || el.classList.contains(PRESSED_CLASS)) setPressed(el, false);
+  },
   // A finger's leave follows its up and would cut the tap's flash short.
   onPointerLeave: (e) => {
     if (e.pointerType === 'mouse') setPressed(e.currentTarget, false);

@@ -10,6 +10,8 @@ type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'fa
 const THRESHOLD = 60;
 const HEAD_HEIGHT = 40;
 const COMPLETE_MS = 500;
+/** The return transition's length (the stylesheet's), and a frame. */
+const SETTLE_MS = 250 + 50;
 
 const phaseText: Record<Phase, string> = {
   idle: '',
@@ -39,9 +41,16 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const phase = useRef<Phase>('idle');
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
-  useEffect(() => () => clearTimeout(completeTimer.current), []);
+  useEffect(
+    () => () => {
+      clearTimeout(completeTimer.current);
+      clearTimeout(restTimer.current);
+    },
+    [],
+  );
 
   const busy = (): boolean => phase.current === 'refreshing' || phase.current === 'complete' || phase.current === 'failed';
 
@@ -53,11 +62,25 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     el.textContent = phaseText[next];
     el.dataset.kqRefreshPhase = next;
   };
+  // The track is a layer of its own only while it moves or stands pulled: a
+  // layer moved without repainting the list, but at rest it made every repaint
+  // of the list (a load-more, a tab shown) cover some 28,000 px of cards
+  // instead of the scroller's few screens.
   const move = (offset: number, animated: boolean): void => {
     const el = track.current;
     if (!el) return;
+    clearTimeout(restTimer.current);
     el.style.transition = animated ? '' : 'none';
     el.style.transform = `translate3d(0,${offset}px,0)`;
+    if (offset !== 0 || drag.current?.pulling) return;
+    restTimer.current = setTimeout(
+      () => {
+        if (drag.current?.pulling || el.style.transform !== 'translate3d(0,0px,0)') return;
+        el.style.transition = 'none';
+        el.style.transform = '';
+      },
+      animated ? SETTLE_MS : 0,
+    );
   };
 
   const finish = (ok: boolean): void => {

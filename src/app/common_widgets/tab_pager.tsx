@@ -58,9 +58,10 @@ export function TabPages(props: { controller: TabController; children: readonly 
   const shownIndex = useRef(index);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
-  // Pages out of sight are not painted: each frame of a pull or a swipe would
-  // otherwise process every tab's cards. The pages a move can show are
-  // revealed for it and hidden again once the track rests.
+  // The current page and its neighbours stay painted, so a swipe or a tap to
+  // the next tab has nothing to reveal; pages further off are skipped, since
+  // each frame of a pull would otherwise process every tab's cards. A move
+  // across them reveals them for it, and they rest again once the track does.
   const reveal = (from: number, to: number): void => {
     clearTimeout(restTimer.current);
     const pages = track.current?.children;
@@ -72,7 +73,7 @@ export function TabPages(props: { controller: TabController; children: readonly 
     restTimer.current = setTimeout(() => {
       const pages = track.current?.children;
       if (!pages || drag.current?.axis === 'x') return;
-      for (let i = 0; i < pages.length; i++) pages[i]?.classList.toggle(RESTING_CLASS, i !== index);
+      for (let i = 0; i < pages.length; i++) pages[i]?.classList.toggle(RESTING_CLASS, Math.abs(i - index) > 1);
     }, ms);
   };
 

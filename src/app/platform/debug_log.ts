@@ -8,6 +8,8 @@ export { redactSecrets };
 const enabled = import.meta.env.DEV;
 
 export const DebugLog = {
+  /** False in production: a caller whose lines cost work to build (a whole reply) skips building them. */
+  enabled,
   write(line: string): void {
     if (!enabled) return;
     // eslint-disable-next-line no-console

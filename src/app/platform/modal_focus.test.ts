@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdModalFocus, openModalCount } from './modal_focus';
+import { holdModalFocus, openModalCount, settleModals } from './modal_focus';
+
+const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
 /** A page with a trigger beside a pop-up layer holding a panel with two buttons. */
 function page(): { trigger: HTMLButtonElement; layer: HTMLElement; panel: HTMLElement; toast: HTMLElement } {
@@ -19,12 +21,51 @@ const key = (k: string, shiftKey = false): KeyboardEvent => {
 
 afterEach(() => expect(openModalCount()).toBe(0));
 
+describe('what a pop-up makes inert', () => {
+  it('leaves a layer out of reach alone, and a pop-up closed before its first frames makes nothing inert', async () => {
+    const { panel } = page();
+    const covered = document.createElement('div');
+    covered.setAttribute('data-kq-out-of-reach', '');
+    document.getElementById('app')!.prepend(covered);
+    const quick = holdModalFocus(panel, () => undefined);
+    quick();
+    await later();
+    await later();
+    expect(document.querySelector('[inert]')).toBeNull();
+    const release = holdModalFocus(panel, () => undefined);
+    settleModals();
+    expect(document.getElementById('screen')!.inert).toBe(true);
+    expect(covered.inert).toBeFalsy();
+    release();
+  });
+
+  it('a pop-up opened over one not yet settled does not end up inert itself', () => {
+    const { panel } = page();
+    const releaseOuter = holdModalFocus(panel, () => undefined);
+    const inner = document.createElement('div');
+    inner.setAttribute('data-kq-popup-layer', '');
+    inner.innerHTML = '<div><button>ok</button></div>';
+    document.getElementById('app')!.appendChild(inner);
+    const releaseInner = holdModalFocus(inner.firstElementChild as HTMLElement, () => undefined);
+    settleModals();
+    expect(inner.inert).toBeFalsy();
+    expect(document.getElementById('layer')!.inert).toBe(true);
+    releaseInner();
+    expect(document.getElementById('layer')!.inert).toBe(false);
+    expect(document.getElementById('screen')!.inert).toBe(true);
+    releaseOuter();
+    expect(document.querySelector('[inert]')).toBeNull();
+  });
+});
+
 describe('holdModalFocus', () => {
-  it('focuses the pop-up, makes all but its layer and the live layers inert, and gives focus back on release', () => {
+  it('focuses the pop-up, makes all but its layer and the live layers inert once it is on screen, and gives focus back on release', async () => {
     const { trigger, panel, toast } = page();
     trigger.focus();
     const release = holdModalFocus(panel, () => undefined);
     expect(document.activeElement).toBe(panel);
+    await later();
+    await later();
     expect(document.getElementById('screen')!.inert).toBe(true);
     expect(document.getElementById('mask')!.inert).toBeFalsy();
     expect(toast.inert).toBeFalsy();
@@ -58,6 +99,7 @@ describe('holdModalFocus', () => {
     inner.innerHTML = '<button>ok</button>';
     document.body.appendChild(inner);
     const releaseInner = holdModalFocus(inner, () => undefined);
+    settleModals();
     // The first goes (a menu closing as its entry opens the next), then the second.
     releaseOuter();
     entry.remove();

@@ -3,11 +3,14 @@
 // inert while it is open, and focus goes back to what opened it.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { Navigation } from './navigation';
+import { whenOnScreen } from './on_screen';
 
 interface OpenModal {
   readonly root: HTMLElement;
   trigger: HTMLElement | null;
-  readonly inerted: HTMLElement[];
+  inerted: HTMLElement[];
+  /** Makes the outside inert if that has not happened yet. */
+  settle: (() => void) | null;
   readonly onEscape: () => void;
 }
 
@@ -16,6 +19,12 @@ export const NOT_INERT_ATTRIBUTE = 'data-kq-not-inert';
 
 /** Marks what takes the focus when a pop-up opens, instead of the pop-up itself. */
 export const AUTOFOCUS_ATTRIBUTE = 'data-kq-autofocus';
+
+/**
+ * Marks a layer its owner already keeps out of sight, touch and assistive
+ * technology (a covered page): inert on it would only restyle all it holds.
+ */
+export const OUT_OF_REACH_ATTRIBUTE = 'data-kq-out-of-reach';
 
 /** Marks the layer a pop-up draws in (the navigator's and the overlay's). */
 export const POPUP_LAYER_ATTRIBUTE = 'data-kq-popup-layer';
@@ -30,11 +39,13 @@ function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
 }
 
-function inertOutside(root: HTMLElement): HTMLElement[] {
+/** `above`: the pop-ups opened over this one, whose layers stay live. */
+function inertOutside(root: HTMLElement, above: readonly HTMLElement[]): HTMLElement[] {
   const made: HTMLElement[] = [];
   for (let node: HTMLElement = root; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of node.parentElement.children) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute(NOT_INERT_ATTRIBUTE)) continue;
+      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute(NOT_INERT_ATTRIBUTE) || sibling.hasAttribute(OUT_OF_REACH_ATTRIBUTE)) continue;
+      if (above.some((r) => sibling.contains(r))) continue;
       const held = inertHolds.get(sibling) ?? 0;
       // Something else's inertness (a warm-up host) is not ours to lift.
       if (held === 0 && sibling.inert) continue;
@@ -109,9 +120,17 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
   const modal: OpenModal = {
     root,
     trigger: active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
-    // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
-    inerted: inertOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root),
+    inerted: [],
+    settle: null,
     onEscape,
+  };
+  const cancelSettle = whenOnScreen(() => modal.settle?.());
+  modal.settle = () => {
+    cancelSettle();
+    modal.settle = null;
+    // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
+    const above = open.slice(open.indexOf(modal) + 1).map((o) => o.root);
+    modal.inerted = inertOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root, above);
   };
   if (open.length === 0) listen(true);
   open.push(modal);
@@ -124,6 +143,8 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     if (at < 0) return;
     open.splice(at, 1);
     if (open.length === 0) listen(false);
+    modal.settle = null;
+    cancelSettle();
     release(modal.inerted);
     // A pop-up opened from this one gives focus back to what opened this one.
     for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;
@@ -146,6 +167,11 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, active = true,
     if (!active || !root) return;
     return holdModalFocus(root, () => (escape.current ? escape.current() : void Navigation.back()));
   }, [ref, active]);
+}
+
+/** Test helper: makes the outside of every open pop-up inert now, as their first frames would. */
+export function settleModals(): void {
+  for (const modal of open) modal.settle?.();
 }
 
 /** Test helper: how many pop-ups hold the focus now. */

@@ -117,11 +117,13 @@ describe('NavigationService', () => {
     expect(events.at(-1)).toBe('pop /b to /a');
   });
 
-  it('closes a pop-up first on back, telling it before it goes', () => {
+  it('closes a pop-up first on back, telling it before it goes', async () => {
     const { nav, history } = setup();
     let dismissed = 0;
     nav.pushPopup({ render: () => null, onDismiss: () => dismissed++ });
     expect(nav.currentRoute).toBe('/main');
+    // Its history entry is written once it is shown.
+    await new Promise((resolve) => setTimeout(resolve, 50));
     history.userBack();
     expect(dismissed).toBe(1);
     expect(nav.routes).toHaveLength(1);
@@ -130,6 +132,40 @@ describe('NavigationService', () => {
     history.settle();
     expect(dismissed).toBe(2);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('writes a pop-up\'s history entry once it is on screen, and none for one closed before', async () => {
+    const { nav, history } = setup();
+    const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
+    nav.pushPopup({ render: () => null });
+    expect(history.entries).toHaveLength(1);
+    nav.pop();
+    history.settle();
+    await later();
+    await later();
+    expect([history.entries.length, history.index]).toEqual([1, 0]);
+    nav.push('/a');
+    nav.pushPopup({ render: () => null });
+    const sheet = nav.pushPopup({ render: () => null });
+    await later();
+    await later();
+    expect(history.entries.map((e) => e.depth)).toEqual([0, 1, 2, 3]);
+    expect(history.entries.at(-1)?.hash).toBe('/a');
+    nav.popRoute(sheet);
+    history.settle();
+    expect(history.index).toBe(2);
+    // The back key before a pop-up's entry is written: the history went back past
+    // the page beneath; the pop-up alone goes and the page's entry is written again.
+    nav.pushPopup({ render: () => null });
+    history.userBack();
+    expect(nav.routes.map((r) => r.name)).toEqual(['/main', '/a', 'popup']);
+    expect(history.entries.slice(0, history.index + 1).map((e) => [e.depth, e.hash])).toEqual([[0, '/main'], [1, '/a'], [2, '/a']]);
+    nav.pop();
+    history.settle();
+    // A page pushed over a pop-up not yet on screen comes after its entry.
+    nav.pushPopup({ render: () => null });
+    nav.push('/b');
+    expect(history.entries.map((e) => [e.depth, e.hash])).toEqual([[0, '/main'], [1, '/a'], [2, '/a'], [3, '/b']]);
   });
 
   it('keeps the history in step when a push follows a pop before the traversal arrives', () => {

@@ -4,6 +4,7 @@
 // action pops the top route. Only route names and depths go there: the
 // parameters (a patient's name and id) stay in memory, out of the URLs a host
 // may log or put in a crash report.
+import { whenOnScreen } from './on_screen';
 
 export type RouteParams = Readonly<Record<string, string>>;
 
@@ -61,6 +62,10 @@ export class NavigationService {
   private expectedTraversals = 0;
   private queuedPushes: Array<() => void> = [];
   private traversing = false;
+  // The top pop-ups whose history entries wait until they are on screen:
+  // pushState costs the tap that opens one its frame.
+  private unpushed = 0;
+  private cancelUnpushed: (() => void) | null = null;
   version = 0;
 
   /** True while routes pop because the user went back through the history (the back key). */
@@ -78,6 +83,7 @@ export class NavigationService {
     this.stack = [];
     this.expectedTraversals = 0;
     this.queuedPushes = [];
+    this.dropUnpushed(this.unpushed);
     this.history = history;
     const route = this.makeRoute(name, params);
     this.stack.push(route);
@@ -137,7 +143,9 @@ export class NavigationService {
   /** Pops up to `count` routes, never the first one; returns how many were popped. */
   popTimes(count: number): number {
     const popped = this.removeTop(count);
-    if (popped > 0) this.historyBack(popped);
+    // A pop-up gone before its entry was written takes nothing from the history.
+    const written = popped - this.dropUnpushed(popped);
+    if (written > 0) this.historyBack(written);
     return popped;
   }
 
@@ -162,12 +170,43 @@ export class NavigationService {
 
   private pushRoute(route: RouteEntry): RouteEntry {
     const previous = this.topRoute;
-    this.stack.push(route);
-    const depth = this.stack.length - 1;
-    const hash = this.currentPage?.name ?? route.name;
-    this.withHistory(() => this.history?.push(depth, hash));
+    if (route.popup && this.history) {
+      this.stack.push(route);
+      this.unpushed++;
+      this.cancelUnpushed ??= whenOnScreen(() => this.writeUnpushed());
+    } else {
+      // The entries of the pop-ups beneath come first.
+      this.writeUnpushed();
+      this.stack.push(route);
+      this.writeEntry(this.stack.length - 1);
+    }
     this.notifyPush(route, previous);
     return route;
+  }
+
+  private writeEntry(depth: number): void {
+    // The entry is named by the page at or beneath it.
+    let page = this.stack[depth];
+    for (let i = depth; i >= 0 && page?.popup; i--) page = this.stack[i];
+    const hash = page?.name ?? '';
+    this.withHistory(() => this.history?.push(depth, hash));
+  }
+
+  private writeUnpushed(): void {
+    const count = this.unpushed;
+    this.dropUnpushed(count);
+    for (let depth = this.stack.length - count; depth < this.stack.length; depth++) this.writeEntry(depth);
+  }
+
+  /** Forgets up to `count` unwritten entries (their routes are gone); returns how many. */
+  private dropUnpushed(count: number): number {
+    const dropped = Math.min(count, this.unpushed);
+    this.unpushed -= dropped;
+    if (this.unpushed === 0) {
+      this.cancelUnpushed?.();
+      this.cancelUnpushed = null;
+    }
+    return dropped;
   }
 
   private removeTop(count: number): number {
@@ -207,19 +246,26 @@ export class NavigationService {
     }
     const top = this.stack.length - 1;
     const target = depth ?? 0;
-    if (target < top) {
-      // The user went back: pop-ups hear it before they go.
+    // The history holds no entries yet for the pop-ups still unwritten on top.
+    const written = top - this.unpushed;
+    if (target < written) {
+      // The user went back that many steps: pop-ups hear it before they go.
+      const steps = written - target;
       this.traversing = true;
       try {
-        for (let i = top; i > target; i--) this.stack[i]?.popup?.onDismiss?.();
-        this.removeTop(top - target);
+        for (let i = top; i > top - steps; i--) this.stack[i]?.popup?.onDismiss?.();
+        this.removeTop(steps);
       } finally {
         this.traversing = false;
       }
-    } else if (target > top && this.history) {
+      // What went were unwritten pop-ups first, so the history went back past routes that stay: write them again.
+      const rewrite = Math.min(steps, this.unpushed);
+      this.dropUnpushed(steps);
+      for (let depth = target + 1; depth <= target + rewrite; depth++) this.writeEntry(depth);
+    } else if (target > written && this.history) {
       // A forward step to a route that is gone: return to where we are.
       this.expectedTraversals++;
-      this.history.back(target - top);
+      this.history.back(target - written);
     }
   }
 

@@ -4,6 +4,7 @@
 // no taps: a hurried tap meant for it must not land while the next one slides in.
 import { createContext, memo, useContext, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { NavigationService, RouteEntry, RouteParams } from './navigation';
+import { OUT_OF_REACH_ATTRIBUTE } from './modal_focus';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { TapGuard } from './tap_guard';
 
@@ -232,6 +233,7 @@ function PageLayer(props: {
       className={props.className}
       style={{ zIndex: props.zIndex }}
       aria-hidden={props.hidden || undefined}
+      {...(props.hidden ? { [OUT_OF_REACH_ATTRIBUTE]: '' } : {})}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}

@@ -158,7 +158,10 @@ describe('choices', () => {
 
   it('asks for the institutions once and for offices and doctors every time', async () => {
     const logic = await loaded();
+    const indicator = vi.spyOn(Overlay, 'showLoading');
     await logic.onInstitutionSelectionViewShowAction();
+    // The held directory opens its sheet without a loading layer flashing over it.
+    expect(indicator).not.toHaveBeenCalled();
     await logic.onOfficeSelectionViewShowAction();
     await logic.onDoctorSelectionViewShowAction();
     await logic.onOfficeSelectionViewShowAction();

@@ -153,6 +153,8 @@ export class BedsideRoundAppointmentLogic extends GetxController {
   /** Loads the row's directory, then offers it in the sheet; the confirmed map is read back into an item. */
   private async pick<T extends { toJson(): JsonMap }>(options: {
     load: () => Promise<void>;
+    /** The directory is held and `load` would ask for nothing: no indicator to show and hide. */
+    held?: () => boolean;
     list: () => readonly T[] | undefined;
     current: () => T | undefined;
     identityKey: string;
@@ -161,7 +163,8 @@ export class BedsideRoundAppointmentLogic extends GetxController {
     label: string;
     onConfirmed: (map: JsonMap) => void;
   }): Promise<void> {
-    const { latest } = await this.loads.run('sheet', () => this.loads.withIndicator(options.load));
+    const ticket = this.loads.begin('sheet');
+    const { latest } = options.held?.() ? { latest: ticket.isLatest } : await ticket.run(() => this.loads.withIndicator(options.load));
     const list = options.list();
     // A newer tap, or leaving the screen, means this sheet is no longer wanted.
     if (!latest || list === undefined || list.length === 0) return;
@@ -178,6 +181,7 @@ export class BedsideRoundAppointmentLogic extends GetxController {
   onInstitutionSelectionViewShowAction(): Promise<void> {
     return this.pick({
       load: () => this.getInstitutionList(),
+      held: () => (this.state.institutionList?.length ?? 0) > 0,
       list: () => this.state.institutionList,
       current: () => this.state.selectedInstitution,
       identityKey: 'institution_id',

@@ -47,19 +47,16 @@ function customRow(): HTMLElement {
 
 const rangeTitles = ['今天', '最近3天', '最近7天', '最近1月'] as const;
 
-/** The look of each range button and of the custom row: 's' selected, '-' not. */
+/** The look of each range button and of the custom row: 's' selected, '-' not; '?' where look and state disagree. */
 function selection(): string {
-  const selected = argb(BedsideRoundColorStore.kqMainLighterColor);
-  const unselected = argb(0xfff5f5f5);
-  const look = (back: string, text: string): string => {
-    if (back === selected && text === argb(BedsideRoundColorStore.kqAppMainColor)) return 's';
-    if (back === unselected && text === argb(0xff2b354a)) return '-';
-    return '?';
+  const look = (el: HTMLElement, pressed: HTMLElement): string => {
+    const on = el.classList.contains('kq-filter-on');
+    if (on !== (pressed.getAttribute('aria-pressed') === 'true')) return '?';
+    return on ? 's' : '-';
   };
-  const back = (b: HTMLElement): string => b.style.getPropertyValue('--kq-button-back');
-  const ranges = rangeTitles.map((t) => look(back(button(t)), button(t).style.color)).join('');
-  const custom = look(customRow().style.backgroundColor, button('自定义:').style.color);
-  return `${ranges}|${custom}`;
+  const ranges = rangeTitles.map((t) => look(button(t), button(t))).join('');
+  const custom = look(customRow(), button('自定义:'));
+  return `${ranges}|${look(button('自定义:'), button('自定义:')) === custom ? custom : '?'}`;
 }
 
 function today(): string {
@@ -84,14 +81,25 @@ describe('sizes that follow the screen', () => {
   ])('the panel %s wide draws buttons %s high with side margins %s', (width, height, margin, titleShare, dateShare) => {
     setWindow({ width, height: 1024 });
     const panel = show();
-    expect(panel.style.getPropertyValue('--kq-filter-side-margin')).toBe(`${margin}px`);
-    for (const title of [...rangeTitles, '自定义:']) expect(button(title).parentElement!.style.height).toBe(`${height}px`);
-    expect(panel.style.getPropertyValue('--kq-filter-button-height')).toBe(`${height}px`);
+    const variable = (name: string): string => panel.style.getPropertyValue(`--kq-filter-${name}`);
+    expect(variable('side-margin')).toBe(`${margin}px`);
+    expect(variable('button-height')).toBe(`${height}px`);
     expect(customRow().classList.contains('kq-filter-custom-row')).toBe(true);
-    // The dash keeps the stylesheet's share of 1.
-    const shares = [...customRow().children].map((c) => (c as HTMLElement).style.flexGrow || (c.classList.contains('kq-filter-dash') ? '1' : ''));
-    expect(shares).toEqual([titleShare, dateShare, '1', dateShare]);
-    expect(button('今天').style.fontSize).toBe(width >= 500 ? '17.5px' : '16px');
+    expect([variable('custom-share'), variable('date-share')]).toEqual([titleShare, dateShare]);
+    expect(variable('font-size')).toBe(width >= 500 ? '17.5px' : '16px');
+  });
+
+  it('colours the buttons from the colour store: the accent when chosen, grey on dark text when not', () => {
+    const panel = show();
+    const variable = (name: string): string => panel.style.getPropertyValue(`--kq-filter-${name}`);
+    expect([variable('main'), variable('on-back'), variable('off-back'), variable('off-text')]).toEqual([
+      argb(BedsideRoundColorStore.kqAppMainColor),
+      argb(BedsideRoundColorStore.kqMainLighterColor),
+      argb(0xfff5f5f5),
+      argb(0xff2b354a),
+    ]);
+    // A pressed range lays its own colour over itself at 0.3 of its alpha.
+    expect(variable('off-overlay')).toBe(`inset 0 0 0 100vmax ${argb(0x4df5f5f5)}`);
   });
 
   it.each([

@@ -2,9 +2,10 @@
 // of the list. It edits the controller's filter model; "确定" applies it.
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { useEffect, useState } from 'react';
-import type { ComponentType, CSSProperties, MouseEvent, ReactElement, ReactNode } from 'react';
-import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { argb, BedsideRoundColorStore, CommonColors } from '../../../app/config/color_defines';
+import type { ComponentType, CSSProperties, MouseEvent, ReactElement } from 'react';
+import { OVERLAY_STRENGTH } from '../../../app/common_widgets/kq_buttons';
+import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
+import { argb, BedsideRoundColorStore, CommonColors, lightColor, withAlpha } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Navigation } from '../../../app/platform/navigation';
 import { OnDemand } from '../../../app/platform/on_demand';
@@ -121,19 +122,55 @@ function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<
   openPicker = route;
 }
 
-// A range button's share of the row.
-function Selectable({ share, children }: { share: number; children: ReactNode }): ReactElement {
+
+// The panel's buttons are its own, lean ones: one element and its title each,
+// coloured by classes from the panel's variables. The kit's button (a box, the
+// button and per-button inline colours) made opening the panel build and style
+// three times the elements.
+function PanelButton(props: { kind: 'range' | 'custom' | 'reset' | 'confirm'; title: string; on?: boolean; onTap: () => void }): ReactElement {
+  const { kind, on } = props;
   return (
-    <div className="kq-filter-share" style={{ flexGrow: share }}>
-      {children}
-    </div>
+    <button
+      type="button"
+      aria-pressed={on}
+      onClick={props.onTap}
+      {...pressFeedback}
+      className={`${BUTTON_RESET_CLASS} kq-filter-button kq-filter-${kind}${on ? ' kq-filter-on' : ''}`}
+    >
+      <span className="kq-text-button-title">{props.title}</span>
+    </button>
   );
 }
 
-// A spacer by share: a flex item, so the buttons beside it land on the same
-// pixels as the flex algorithm places them.
-function Share({ share }: { share: number }): ReactElement {
-  return <div aria-hidden="true" className="kq-filter-share" style={{ flexGrow: share }} />;
+/** What a pressed button lays over itself: its colour at 0.3 of its alpha (none for a transparent one). */
+function pressOverlay(color: number): string {
+  const alpha = Math.round(((color >>> 24) & 0xff) * OVERLAY_STRENGTH);
+  return alpha > 0 ? `inset 0 0 0 100vmax ${argb(withAlpha(color, alpha))}` : 'none';
+}
+
+/** The panel's sizes and colours, for the stylesheet: the one inline style of the panel. */
+function panelVariables(m: FilterViewMetrics): CSSProperties {
+  const main = BedsideRoundColorStore.kqAppMainColor;
+  const lighter = BedsideRoundColorStore.kqMainLighterColor;
+  return {
+    '--kq-filter-button-height': `${m.buttonHeight}px`,
+    '--kq-filter-side-margin': `${m.sideMargin}px`,
+    '--kq-filter-bottom-gap': `${m.gapAboveBottomButtons}px`,
+    '--kq-filter-icon-gap': `${m.iconGap}px`,
+    '--kq-filter-custom-share': m.customTitleShare,
+    '--kq-filter-date-share': m.dateShare,
+    '--kq-filter-font-size': `${UITool.adjustedFontSize(16)}px`,
+    '--kq-filter-main': argb(main),
+    '--kq-filter-white': argb(CommonColors.white),
+    '--kq-filter-on-back': argb(lighter),
+    '--kq-filter-off-back': argb(UNSELECTED_BACK),
+    '--kq-filter-off-text': argb(UNSELECTED_TEXT),
+    '--kq-filter-pressed-back': argb(PRESSED_BACK),
+    '--kq-filter-on-overlay': pressOverlay(lighter),
+    '--kq-filter-off-overlay': pressOverlay(UNSELECTED_BACK),
+    '--kq-filter-reset-overlay': pressOverlay(lightColor(CommonColors.white)),
+    '--kq-filter-confirm-overlay': pressOverlay(lightColor(main)),
+  } as CSSProperties;
 }
 
 export function BedsideRoundFilterView(): ReactElement {
@@ -149,37 +186,19 @@ export function BedsideRoundFilterView(): ReactElement {
   const model = logic.state.filterModel;
   const m = filterViewMetrics();
   const main = BedsideRoundColorStore.kqAppMainColor;
-  const back = (range: BedsideRoundDurationType): number => (model.range === range ? BedsideRoundColorStore.kqMainLighterColor : UNSELECTED_BACK);
-  const fore = (range: BedsideRoundDurationType): number => (model.range === range ? main : UNSELECTED_TEXT);
-  const fontSize = UITool.adjustedFontSize(16);
-
   const rangeButton = (range: BedsideRoundDurationType, title: string, onTap: () => void): ReactElement => (
-    <Selectable share={8}>
-      {ButtonConfigStore.textButtonWidget(back(range), m.buttonHeight, PRESSED_BACK, onTap, title, fore(range), {
-        overlayBackgroundColor: back(range),
-        fontSize,
-        borderRadius: 3,
-        ariaPressed: model.range === range,
-      })}
-    </Selectable>
+    <PanelButton kind="range" title={title} on={model.range === range} onTap={onTap} />
   );
-
-  const customized = BedsideRoundDurationType.customized;
+  const customOn = model.range === BedsideRoundDurationType.customized;
   const openPicker = (): void => popDatePicker(logic);
   const dateClass = 'kq-ts-important kq-clamp-1 kq-filter-date-text';
   const date = (text: string): ReactElement => (
-    <div className="kq-filter-date" style={{ flexGrow: m.dateShare }}>
+    <div className="kq-filter-date">
       {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.calendar, main, 12)}
       <span className={dateClass}>{text}</span>
     </div>
   );
-  // The sizes that follow the screen, for the stylesheet.
-  const metricVars = {
-    '--kq-filter-button-height': `${m.buttonHeight}px`,
-    '--kq-filter-side-margin': `${m.sideMargin}px`,
-    '--kq-filter-bottom-gap': `${m.gapAboveBottomButtons}px`,
-    '--kq-filter-icon-gap': `${m.iconGap}px`,
-  } as CSSProperties;
+  const spacer = <div aria-hidden="true" className="kq-filter-share" />;
 
   return (
     <div
@@ -187,7 +206,7 @@ export function BedsideRoundFilterView(): ReactElement {
       // Taps that no control takes stay in the panel and do not close its pop-up.
       onClick={(e: MouseEvent) => e.stopPropagation()}
       className="kq-filter-panel"
-      style={metricVars}
+      style={panelVariables(m)}
     >
       <div aria-hidden="true" className="kq-filter-line" />
       <div role="heading" aria-level={2} className="kq-ts-important kq-filter-title">
@@ -195,11 +214,11 @@ export function BedsideRoundFilterView(): ReactElement {
       </div>
       <div role="group" aria-label="申请时间" className="kq-filter-row">
         {rangeButton(BedsideRoundDurationType.today, '今天', () => logic.onTodayDidSelected())}
-        <Share share={1} />
+        {spacer}
         {rangeButton(BedsideRoundDurationType.lastThreeDays, '最近3天', () => logic.onLastThreeDaysDidSelected())}
-        <Share share={1} />
+        {spacer}
         {rangeButton(BedsideRoundDurationType.lastSevenDays, '最近7天', () => logic.onLastSevenDaysDidSelected())}
-        <Share share={1} />
+        {spacer}
         {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', () => logic.onLastMonthDidSelected())}
       </div>
       <div
@@ -208,17 +227,9 @@ export function BedsideRoundFilterView(): ReactElement {
           // The title button opens the calendar itself.
           if (!(e.target instanceof Element && e.target.closest('button'))) openPicker();
         }}
-        className="kq-filter-custom-row"
-        style={{ backgroundColor: argb(back(customized)) }}
+        className={customOn ? 'kq-filter-custom-row kq-filter-on' : 'kq-filter-custom-row'}
       >
-        <Selectable share={m.customTitleShare}>
-          {ButtonConfigStore.textButtonWidget(back(customized), m.buttonHeight, back(customized), openPicker, '自定义:', fore(customized), {
-            shallRemoveOverlayColor: true,
-            fontSize,
-            borderRadius: 3,
-            ariaPressed: model.range === customized,
-          })}
-        </Selectable>
+        <PanelButton kind="custom" title="自定义:" on={customOn} onTap={openPicker} />
         {date(model.beginDateText())}
         <div className="kq-filter-dash">
           <span className={dateClass}>{PLACEHOLDER}</span>
@@ -226,15 +237,12 @@ export function BedsideRoundFilterView(): ReactElement {
         {date(model.endDateText())}
       </div>
       <div className="kq-filter-row kq-filter-actions">
-        <div className="kq-filter-share kq-filter-share-8">
-          {ButtonConfigStore.textWhiteAndBorderedButton(() => logic.onResetFilterPageAction(), '重置')}
+        <div className="kq-filter-bordered">
+          <PanelButton kind="reset" title="重置" onTap={() => logic.onResetFilterPageAction()} />
         </div>
-        <Share share={1} />
-        <div className="kq-filter-share kq-filter-share-8">
-          {ButtonConfigStore.textBlueButton(() => logic.onFilterModelDidConfirmed(), '确定')}
-        </div>
+        {spacer}
+        <PanelButton kind="confirm" title="确定" onTap={() => logic.onFilterModelDidConfirmed()} />
       </div>
     </div>
   );
 }
-

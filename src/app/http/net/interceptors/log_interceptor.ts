@@ -15,8 +15,10 @@ function headerLines(headers: Readonly<Record<string, string>>): string[] {
   return Object.entries(headers).map(([name, value]) => ` ${name}: ${safeHeaderValue(name, value)}`);
 }
 
-function writeAll(lines: readonly string[]): void {
-  for (const line of lines) DebugLog.write(line);
+/** Lines are built only where they are written: a 10,000-item reply's text is megabytes. */
+function writeAll(lines: () => readonly string[]): void {
+  if (!DebugLog.enabled) return;
+  for (const line of lines()) DebugLog.write(line);
 }
 
 /**
@@ -26,7 +28,7 @@ function writeAll(lines: readonly string[]): void {
 export class LogInterceptor extends Interceptor {
   override onRequest(options: RequestOptions): Promise<RequestOptions> {
     const { connectMs, sendMs, receiveMs } = options.timeouts;
-    writeAll([
+    writeAll(() => [
       '*** Request ***',
       `uri: ${requestUri(options)}`,
       `method: ${options.method}`,
@@ -40,12 +42,12 @@ export class LogInterceptor extends Interceptor {
   }
 
   override onResponse(response: HttpResponse): Promise<HttpResponse> {
-    writeAll(responseLines(response));
+    writeAll(() => responseLines(response));
     return Promise.resolve(response);
   }
 
   override onError(error: HttpTransportError): Promise<HttpTransportError> {
-    writeAll([
+    writeAll(() => [
       '*** Request failed ***',
       `uri: ${requestUri(error.requestOptions)}`,
       `${error.kind}: ${error.message}`,
