@@ -105,6 +105,8 @@ describe('a random mix of failures', () => {
         if (!(await cell.count())) return;
         await earlierRequestsEnded();
         await animationsDone(page);
+        // An earlier request that ended meanwhile may have brought a list without cards.
+        if (!(await cell.count())) return;
         const b = await cell.boundingBox();
         if (!b || b.y < 100) return;
         const at = { x: b.x + b.width / 2, y: b.y + Math.min(b.height / 2, 30) };
@@ -123,6 +125,7 @@ describe('a random mix of failures', () => {
         const cell = visibleCell();
         if (!(await cell.count())) return;
         await earlierRequestsEnded();
+        if (!(await cell.count())) return;
         await cell.click();
         await detailHeading.waitFor();
         await new Promise((r) => setTimeout(r, Math.floor(random() * 400)));
