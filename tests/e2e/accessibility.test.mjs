@@ -180,11 +180,30 @@ describe('accessibility', () => {
     await keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await until(() => trigger.evaluate((el) => el === document.activeElement), `${what}: focus back on its trigger`);
-    if (!nested) assert.equal(await frame.locator('[inert]').evaluateAll((els) => els.filter((e) => !e.classList.contains('kq-out-of-sight')).length), 0, `${what}: nothing left inert`);
+    // The warm-up host and the tab pages out of sight are inert for good.
+    const ownInert = (/** @type {Element[]} */ els) => els.filter((e) => !e.classList.contains('kq-out-of-sight') && !e.matches('[role="tabpanel"][aria-hidden]')).length;
+    if (!nested) assert.equal(await frame.locator('[inert]').evaluateAll(ownInert), 0, `${what}: nothing left inert`);
     else assert.ok(await trigger.evaluate((el) => !el.closest('[inert]')), `${what}: the pop-up beneath is live again`);
   };
 
   describe('focus', () => {
+    test('the Tab key on the list never enters a tab page out of sight, before and after a tab change', async () => {
+      const { frame } = await openList('phone');
+      const hiddenFocus = async () => {
+        const entered = [];
+        for (let i = 0; i < 30; i++) {
+          await frame.page().keyboard.press('Tab');
+          if (await frame.evaluate(() => document.activeElement?.closest('[role="tabpanel"][aria-hidden]') != null)) entered.push(i);
+        }
+        return entered;
+      };
+      assert.deepEqual(await hiddenFocus(), [], 'on the first tab shown');
+      await frame.getByRole('tab').nth(2).click();
+      await animationsDone(frame);
+      await until(async () => (await frame.locator('[role="tabpanel"][aria-hidden]:not([inert])').count()) === 0, 'the pages out of sight to rest');
+      assert.deepEqual(await hiddenFocus(), [], 'after a tab change');
+    });
+
     test('the filter and its calendar', async () => {
       const { frame } = await openList('phone');
       const filter = frame.getByRole('dialog', { name: '筛选' });

@@ -73,7 +73,12 @@ export function TabPages(props: { controller: TabController; children: readonly 
     restTimer.current = setTimeout(() => {
       const pages = track.current?.children;
       if (!pages || drag.current?.axis === 'x') return;
-      for (let i = 0; i < pages.length; i++) pages[i]?.classList.toggle(RESTING_CLASS, Math.abs(i - index) > 1);
+      for (let i = 0; i < pages.length; i++) {
+        const page = pages[i] as HTMLElement;
+        page.classList.toggle(RESTING_CLASS, Math.abs(i - index) > 1);
+        // Painted neighbours are out of sight, not out of reach: the Tab key and a screen reader must not enter them.
+        page.inert = i !== index;
+      }
     }, ms);
   };
 
@@ -87,6 +92,9 @@ export function TabPages(props: { controller: TabController; children: readonly 
   };
 
   useLayoutEffect(() => {
+    // The page shown takes taps and focus at once; the others go out of reach once the track rests.
+    const shown = track.current?.children[index];
+    if (shown instanceof HTMLElement) shown.inert = false;
     reveal(shownIndex.current, index);
     shownIndex.current = index;
     place(0, true);
