@@ -13,7 +13,7 @@ import {
   optScalarText,
   optText,
   optTextList,
-  record,
+  fieldsReader,
   required,
   succeed,
   withDefault,
@@ -173,15 +173,18 @@ export function requestRecord<F extends FieldTable>(fields: F): RequestRecordCla
 export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> {
   const entries = Object.entries(fields);
   const members = membersOf(entries);
-  const decodeValues = record(fields) as Decoder<RecordValues<F>>;
+  const readFields = fieldsReader(fields);
   class JsonRecord {
     constructor(init: RecordInit<F>) {
       assign(this, members, init);
     }
 
+    // The fields are read straight into a new instance: a reply of thousands of
+    // records would otherwise build each one twice. Record classes add methods
+    // only, never a constructor or fields of their own, so none is skipped.
     static fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T> {
-      const r = decodeJson(decodeValues, json);
-      return r.ok ? succeed(new this(r.value)) : r;
+      const instance = Object.create(this.prototype as object) as T;
+      return decodeJson((input) => readFields(input, instance as never) ?? succeed(instance), json);
     }
 
     toJson(): JsonMap {
