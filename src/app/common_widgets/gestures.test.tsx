@@ -82,9 +82,15 @@ describe('PullToRefresh', () => {
     act(() => {
       vi.advanceTimersByTime(500);
     });
-    expect(track.style.transform).toBe('translate3d(0,0px,0)');
+    // Back from the header's 40 px frame by frame, then no transform at all.
+    const offset = () => Number(/translate3d\(0,([\d.]+)px,0\)/.exec(track.style.transform)?.[1]);
     act(() => {
-      vi.advanceTimersByTime(300);
+      vi.advanceTimersByTime(100);
+    });
+    expect(offset()).toBeGreaterThan(0);
+    expect(offset()).toBeLessThan(40);
+    act(() => {
+      vi.advanceTimersByTime(200);
     });
     expect(track.style.transform).toBe('');
   });

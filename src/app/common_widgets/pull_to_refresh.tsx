@@ -10,8 +10,13 @@ type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'fa
 const THRESHOLD = 60;
 const HEAD_HEIGHT = 40;
 const COMPLETE_MS = 500;
-/** The return transition's length (the stylesheet's), and a frame. */
-const SETTLE_MS = 250 + 50;
+const RETURN_MS = 250;
+
+const easeOut = (t: number): number => 1 - (1 - t) ** 3;
+
+function prefersLessMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
 
 const phaseText: Record<Phase, string> = {
   idle: '',
@@ -41,13 +46,14 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const phase = useRef<Phase>('idle');
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const offsetNow = useRef(0);
+  const frame = useRef<number | undefined>(undefined);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(
     () => () => {
       clearTimeout(completeTimer.current);
-      clearTimeout(restTimer.current);
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     },
     [],
   );
@@ -66,21 +72,39 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   // layer moved without repainting the list, but at rest it made every repaint
   // of the list (a load-more, a tab shown) cover some 28,000 px of cards
   // instead of the scroller's few screens.
+  // Its way back is written frame by frame, not left to a CSS transition: an
+  // animated layer is painted whole, every card of a long list at once, which
+  // froze the release of a pull over 1000 cards for most of a second at 4x.
+  const place = (el: HTMLElement, offset: number): void => {
+    offsetNow.current = offset;
+    el.style.transform = `translate3d(0,${offset}px,0)`;
+  };
+  const settle = (el: HTMLElement, offset: number): void => {
+    if (offset === 0 && !drag.current?.pulling) el.style.transform = '';
+  };
   const move = (offset: number, animated: boolean): void => {
     const el = track.current;
     if (!el) return;
-    clearTimeout(restTimer.current);
-    el.style.transition = animated ? '' : 'none';
-    el.style.transform = `translate3d(0,${offset}px,0)`;
-    if (offset !== 0 || drag.current?.pulling) return;
-    restTimer.current = setTimeout(
-      () => {
-        if (drag.current?.pulling || el.style.transform !== 'translate3d(0,0px,0)') return;
-        el.style.transition = 'none';
-        el.style.transform = '';
-      },
-      animated ? SETTLE_MS : 0,
-    );
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    const from = offsetNow.current;
+    if (!animated || from === offset || prefersLessMotion()) {
+      place(el, offset);
+      settle(el, offset);
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number): void => {
+      const t = Math.min(1, Math.max(0, (now - start) / RETURN_MS));
+      place(el, from + (offset - from) * easeOut(t));
+      if (t < 1) {
+        frame.current = requestAnimationFrame(step);
+        return;
+      }
+      frame.current = undefined;
+      settle(el, offset);
+    };
+    frame.current = requestAnimationFrame(step);
   };
 
   const finish = (ok: boolean): void => {
