@@ -10,6 +10,10 @@ type Phase = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete' | 'fa
 const THRESHOLD = 60;
 const HEAD_HEIGHT = 40;
 const COMPLETE_MS = 500;
+/** The return transition's length (the stylesheet's), and a frame. */
+const SETTLE_MS = 250 + 50;
+/** The way back of a track taller than this many screens is written frame by frame. */
+const LONG_TRACK_SCREENS = 12;
 const RETURN_MS = 250;
 
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
@@ -47,12 +51,14 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offsetNow = useRef(0);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const frame = useRef<number | undefined>(undefined);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(
     () => () => {
       clearTimeout(completeTimer.current);
+      clearTimeout(restTimer.current);
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     },
     [],
@@ -72,37 +78,51 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   // layer moved without repainting the list, but at rest it made every repaint
   // of the list (a load-more, a tab shown) cover some 28,000 px of cards
   // instead of the scroller's few screens.
-  // Its way back is written frame by frame, not left to a CSS transition: an
-  // animated layer is painted whole, every card of a long list at once, which
-  // froze the release of a pull over 1000 cards for most of a second at 4x.
-  const place = (el: HTMLElement, offset: number): void => {
+  // A short track moves back by the stylesheet's transition, on the
+  // compositor, at no cost to the main thread. But an animated layer is
+  // painted whole: the release of a pull over 1000 cards froze for most of a
+  // second at 4x. A long track is moved back frame by frame instead, a little
+  // main-thread work per frame and no freeze.
+  const place = (el: HTMLElement, offset: number, transition: 'stylesheet' | 'none'): void => {
     offsetNow.current = offset;
+    el.style.transition = transition === 'none' ? 'none' : '';
     el.style.transform = `translate3d(0,${offset}px,0)`;
   };
-  const settle = (el: HTMLElement, offset: number): void => {
-    if (offset === 0 && !drag.current?.pulling) el.style.transform = '';
+  const restAfter = (el: HTMLElement, ms: number): void => {
+    if (offsetNow.current !== 0 || drag.current?.pulling) return;
+    restTimer.current = setTimeout(() => {
+      if (drag.current?.pulling || offsetNow.current !== 0) return;
+      el.style.transition = 'none';
+      el.style.transform = '';
+    }, ms);
   };
   const move = (offset: number, animated: boolean): void => {
     const el = track.current;
     if (!el) return;
+    clearTimeout(restTimer.current);
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = undefined;
     const from = offsetNow.current;
     if (!animated || from === offset || prefersLessMotion()) {
-      place(el, offset);
-      settle(el, offset);
+      place(el, offset, 'none');
+      restAfter(el, 0);
+      return;
+    }
+    if (el.offsetHeight <= LONG_TRACK_SCREENS * window.innerHeight) {
+      place(el, offset, 'stylesheet');
+      restAfter(el, SETTLE_MS);
       return;
     }
     const start = performance.now();
     const step = (now: number): void => {
       const t = Math.min(1, Math.max(0, (now - start) / RETURN_MS));
-      place(el, from + (offset - from) * easeOut(t));
+      place(el, from + (offset - from) * easeOut(t), 'none');
       if (t < 1) {
         frame.current = requestAnimationFrame(step);
         return;
       }
       frame.current = undefined;
-      settle(el, offset);
+      restAfter(el, 0);
     };
     frame.current = requestAnimationFrame(step);
   };
