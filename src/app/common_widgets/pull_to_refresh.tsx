@@ -18,10 +18,6 @@ const RETURN_MS = 250;
 
 const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 
-function prefersLessMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
-
 const phaseText: Record<Phase, string> = {
   idle: '',
   pulling: '下拉刷新',
@@ -103,7 +99,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     frame.current = undefined;
     const from = offsetNow.current;
-    if (!animated || from === offset || prefersLessMotion()) {
+    if (!animated || from === offset) {
       place(el, offset, 'none');
       restAfter(el, 0);
       return;
