@@ -169,6 +169,9 @@ export function requestRecord<F extends FieldTable>(fields: F): RequestRecordCla
   return RequestRecord as unknown as RequestRecordClass<F>;
 }
 
+/** Given to a record's constructor by `fromJson`, which then fills the members itself. */
+const UNFILLED: object = Object.freeze({});
+
 /** Base class of a record that is read and written: constructor, `fromJson`, `toJson`. */
 export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> {
   const entries = Object.entries(fields);
@@ -176,14 +179,15 @@ export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> 
   const readFields = fieldsReader(fields);
   class JsonRecord {
     constructor(init: RecordInit<F>) {
+      if (init === UNFILLED) return;
       assign(this, members, init);
     }
 
     // The fields are read straight into a new instance: a reply of thousands of
-    // records would otherwise build each one twice. Record classes add methods
-    // only, never a constructor or fields of their own, so none is skipped.
+    // records would otherwise build each one twice. The instance comes from the
+    // constructor, so it has the shape of every other instance of its class.
     static fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T> {
-      const instance = Object.create(this.prototype as object) as T;
+      const instance = new this(UNFILLED as never);
       return decodeJson((input) => readFields(input, instance as never) ?? succeed(instance), json);
     }
 
