@@ -48,7 +48,7 @@ export function preloadScreensWhenIdle(): void {
 
 // What a copy drawn out of sight keeps: enough to look the same (and so use
 // the same fonts and images), nothing a reader or a query finds it by.
-const KEPT_ATTRIBUTES = new Set(['class', 'style', 'src', 'width', 'height']);
+const KEPT_ATTRIBUTES = new Set(['class', 'style', 'src', 'width', 'height', 'value']);
 const FRAME_WAIT_MS = 500;
 
 /**

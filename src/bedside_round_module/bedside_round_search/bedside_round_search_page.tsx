@@ -11,10 +11,11 @@ import { BedsideRoundSearchLogic } from './bedside_round_search_logic';
 import { BedsideRoundSearchListView } from './widgets/bedside_round_search_list_view';
 import './bedside_round_search_page.css';
 import { ScreenMain } from '../../app/common_widgets/screen_main';
+import { drawOnceOutOfSight } from '../../app/config/screen_preload';
 
 const HINT = ' 输入关键词进行搜索';
 
-function searchAppBar(submit: (text: string) => void, change: (text: string) => void): ReactNode {
+function searchAppBar(submit: (text: string) => void, change: (text: string) => void, keyword?: string): ReactNode {
   return (
     <header className="kq-search-app-bar">
       <button type="button" className="kq-search-back" aria-label="返回" onClick={() => Navigation.pop()}>
@@ -23,11 +24,22 @@ function searchAppBar(submit: (text: string) => void, change: (text: string) => 
         </svg>
       </button>
       <div className="kq-search-app-bar-title">
-        <SearchAppBar hintText={HINT} submitCallBack={submit} textChangedCallBack={change} />
+        <SearchAppBar hintText={HINT} submitCallBack={submit} textChangedCallBack={change} keyword={keyword} />
       </div>
     </header>
   );
 }
+
+/**
+ * Drawn once out of sight while the list is idle, with a keyword in the field:
+ * the first keystroke then finds the field's Chinese font looked up and the
+ * delete icon's kind of drawing set up, each about 10 ms at 4x.
+ */
+export function warmUp(): Promise<void> {
+  return drawOnceOutOfSight(searchAppBar(ignore, ignore, '示例内容'));
+}
+
+const ignore = (): void => undefined;
 
 export default function BedsideRoundSearchPage(_props: { params: RouteParams }): ReactNode {
   const logic = useController(useScreenController(() => new BedsideRoundSearchLogic()));
