@@ -42,6 +42,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const offsetNow = useRef(0);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(
@@ -72,10 +73,12 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
     clearTimeout(restTimer.current);
     el.style.transition = animated ? '' : 'none';
     el.style.transform = `translate3d(0,${offset}px,0)`;
+    offsetNow.current = offset;
     if (offset !== 0 || drag.current?.pulling) return;
     restTimer.current = setTimeout(
       () => {
-        if (drag.current?.pulling || el.style.transform !== 'translate3d(0,0px,0)') return;
+        // The offset asked for, not the style read back: the browser serialises it in its own form.
+        if (drag.current?.pulling || offsetNow.current !== 0) return;
         el.style.transition = 'none';
         el.style.transform = '';
       },
