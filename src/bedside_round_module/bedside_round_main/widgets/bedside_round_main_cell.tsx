@@ -126,7 +126,8 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       className={`${BUTTON_RESET_CLASS} kq-cell`}
     >
       <span className="kq-cell-row kq-cell-patient">
-        {assetImage(ImageAssets.male, 30, 30, undefined, 'kq-cell-avatar')}
+        {/* The picture is round itself: a rounded corner would clip every card's paint. */}
+        {assetImage(ImageAssets.male, 30, 30)}
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
