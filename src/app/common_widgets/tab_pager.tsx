@@ -1,7 +1,6 @@
 // A tab bar and its swipeable pages, both driven by one TabController.
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TabController } from '../platform/tab_controller';
-import { whenOnScreen } from '../platform/on_screen';
 import { argb } from '../config/color_defines';
 import { BUTTON_RESET_CLASS } from './pressable';
 import './tab_pager.css';
@@ -101,34 +100,6 @@ export function TabPages(props: { controller: TabController; children: readonly 
     place(0, true);
   });
   useLayoutEffect(() => () => clearTimeout(restTimer.current), []);
-
-  // A skipped page is neither styled nor laid out as its cards arrive, so the
-  // move that reveals it would do both for every card. Laid out when the page
-  // is next idle, it costs its paint only once revealed.
-  useEffect(() => {
-    const el = track.current;
-    if (!el || typeof MutationObserver !== 'function') return;
-    const stale = new Set<HTMLElement>();
-    let cancel: (() => void) | undefined;
-    const layOut = (): void => {
-      cancel = undefined;
-      for (const page of stale) if (page.classList.contains(RESTING_CLASS)) void (page.firstElementChild as HTMLElement | null)?.offsetHeight;
-      stale.clear();
-    };
-    const observer = new MutationObserver((records) => {
-      for (const { target } of records) {
-        let page: Node | null = target;
-        while (page && page.parentNode !== el) page = page.parentNode;
-        if (page instanceof HTMLElement && page.classList.contains(RESTING_CLASS)) stale.add(page);
-      }
-      if (stale.size > 0) cancel ??= whenOnScreen(layOut);
-    });
-    observer.observe(el, { childList: true, subtree: true, characterData: true });
-    return () => {
-      observer.disconnect();
-      cancel?.();
-    };
-  }, []);
 
   return (
     <div
