@@ -32,6 +32,26 @@ describe('DateTimeValue.parse, local forms', () => {
   });
 });
 
+describe('DateTimeValue.parse, the services\' own shape', () => {
+  // That shape is read without the pattern; with a zero fraction added the
+  // same text goes through the pattern, so each must read as the other does.
+  it('reads YYYY-MM-DD HH:mm:ss as the pattern would, valid or not', () => {
+    const digit = fc.constantFrom(...'0123456789');
+    const digits = (n: number) => fc.array(digit, { minLength: n, maxLength: n }).map((d) => d.join(''));
+    const text = fc
+      .tuple(digits(4), digits(2), digits(2), fc.constantFrom(' ', 'T', 't'), digits(2), digits(2), digits(2), fc.constantFrom(':', '/'))
+      .map(([y, mo, d, sep, h, mi, s, colon]) => `${y}-${mo}-${d}${sep}${h}:${mi}${colon}${s}`);
+    fc.assert(
+      fc.property(text, (t) => {
+        const fast = DateTimeValue.parse(t);
+        const slow = DateTimeValue.parse(`${t}.0`);
+        expect(fast === null ? null : [fast.epochMs, fast.isUtc]).toEqual(slow === null ? null : [slow.epochMs, slow.isUtc]);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('DateTimeValue.parse, zoned forms are UTC instants', () => {
   it.each([
     ['2023-05-07T10:30:00Z', [2023, 5, 7, 10, 30, 0, 0]],

@@ -23,6 +23,35 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, '0');
 }
 
+const DIGIT_0 = 48;
+const DIGIT_9 = 57;
+
+/** The value of `count` decimal digits from `at`; the caller has checked they are digits. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) value = value * 10 + (text.charCodeAt(i) - DIGIT_0);
+  return value;
+}
+
+/**
+ * YYYY-MM-DD HH:mm:ss or YYYY-MM-DDTHH:mm:ss, the shape the services send, read
+ * without the pattern: a list of thousands carries two per record.
+ */
+function isPlainLocal(text: string): boolean {
+  if (text.length !== 19) return false;
+  for (let i = 0; i < 19; i++) {
+    const c = text.charCodeAt(i);
+    if (i === 4 || i === 7) {
+      if (c !== 45) return false; // -
+    } else if (i === 10) {
+      if (c !== 32 && c !== 84) return false; // space or T
+    } else if (i === 13 || i === 16) {
+      if (c !== 58) return false; // :
+    } else if (c < DIGIT_0 || c > DIGIT_9) return false;
+  }
+  return true;
+}
+
 export class DateTimeValue {
   private constructor(
     /** Milliseconds since the epoch. */
@@ -50,16 +79,28 @@ export class DateTimeValue {
    * Gives null for anything else, including out-of-range fields.
    */
   static parse(text: string): DateTimeValue | null {
-    const m = pattern.exec(text);
-    if (m === null) return null;
-    const year = Number(m[1]);
-    const month = Number(m[2]);
-    const day = Number(m[3]);
-    const hour = m[4] === undefined ? 0 : Number(m[4]);
-    const minute = m[5] === undefined ? 0 : Number(m[5]);
-    const second = m[6] === undefined ? 0 : Number(m[6]);
-    const millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
-    const zone = m[8];
+    let year: number, month: number, day: number, hour: number, minute: number, second: number;
+    let millis = 0;
+    let zone: string | undefined;
+    if (isPlainLocal(text)) {
+      year = digitsAt(text, 0, 4);
+      month = digitsAt(text, 5, 2);
+      day = digitsAt(text, 8, 2);
+      hour = digitsAt(text, 11, 2);
+      minute = digitsAt(text, 14, 2);
+      second = digitsAt(text, 17, 2);
+    } else {
+      const m = pattern.exec(text);
+      if (m === null) return null;
+      year = Number(m[1]);
+      month = Number(m[2]);
+      day = Number(m[3]);
+      hour = m[4] === undefined ? 0 : Number(m[4]);
+      minute = m[5] === undefined ? 0 : Number(m[5]);
+      second = m[6] === undefined ? 0 : Number(m[6]);
+      millis = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+      zone = m[8];
+    }
     if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
     if (hour > 23 || minute > 59 || second > 59) return null;
 

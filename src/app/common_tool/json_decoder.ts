@@ -155,8 +155,13 @@ function isObject(input: unknown): input is Record<string, unknown> {
 }
 
 
-/** Reads a JSON object field by field; the result holds every member of the table. */
-export function record<F extends Record<string, DecodeField<unknown>>>(fields: F): Decoder<DecodedFields<F>> {
+/**
+ * Reads a JSON object field by field into `out`, one member per table entry;
+ * gives the first failure, or undefined once every member is written.
+ */
+export type FieldsReader<F> = (input: unknown, out: DecodedFields<F>) => (DecodeResult<never> & { ok: false }) | undefined;
+
+export function fieldsReader<F extends Record<string, DecodeField<unknown>>>(fields: F): FieldsReader<F> {
   const names = Object.keys(fields);
   const keys = names.map((name) => (fields[name] as DecodeField<unknown>).key);
   const decoders = names.map((name) => (fields[name] as DecodeField<unknown>).decode);
@@ -165,9 +170,9 @@ export function record<F extends Record<string, DecodeField<unknown>>>(fields: F
   // the others read straight, which a list of thousands of records feels.
   const inherited = keys.map((key) => key in Object.prototype);
   const inline = decoders.map((decoder) => inlineReads.get(decoder));
-  return (input) => {
-    if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`);
-    const out: Record<string, unknown> = {};
+  return (input, target) => {
+    if (!isObject(input)) return failure(`expected an object, got ${isAbsent(input) ? 'null' : kindOf(input)}`) as DecodeResult<never> & { ok: false };
+    const out = target as Record<string, unknown>;
     for (let i = 0; i < count; i++) {
       const key = keys[i] as string;
       const value = !inherited[i] || Object.hasOwn(input, key) ? input[key] : undefined;
@@ -183,10 +188,19 @@ export function record<F extends Record<string, DecodeField<unknown>>>(fields: F
         }
       }
       const r = (decoders[i] as Decoder<unknown>)(value);
-      if (!r.ok) return atKey(key, r);
+      if (!r.ok) return atKey<never>(key, r) as DecodeResult<never> & { ok: false };
       out[names[i] as string] = r.value;
     }
-    return { ok: true, value: out as DecodedFields<F> };
+    return undefined;
+  };
+}
+
+/** Reads a JSON object field by field; the result holds every member of the table. */
+export function record<F extends Record<string, DecodeField<unknown>>>(fields: F): Decoder<DecodedFields<F>> {
+  const read = fieldsReader(fields);
+  return (input) => {
+    const out = {} as DecodedFields<F>;
+    return read(input, out) ?? { ok: true, value: out };
   };
 }
 

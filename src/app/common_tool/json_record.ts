@@ -13,7 +13,7 @@ import {
   optScalarText,
   optText,
   optTextList,
-  record,
+  fieldsReader,
   required,
   succeed,
   withDefault,
@@ -169,19 +169,26 @@ export function requestRecord<F extends FieldTable>(fields: F): RequestRecordCla
   return RequestRecord as unknown as RequestRecordClass<F>;
 }
 
+/** Given to a record's constructor by `fromJson`, which then fills the members itself. */
+const UNFILLED: object = Object.freeze({});
+
 /** Base class of a record that is read and written: constructor, `fromJson`, `toJson`. */
 export function jsonRecord<F extends FieldTable>(fields: F): JsonRecordClass<F> {
   const entries = Object.entries(fields);
   const members = membersOf(entries);
-  const decodeValues = record(fields) as Decoder<RecordValues<F>>;
+  const readFields = fieldsReader(fields);
   class JsonRecord {
     constructor(init: RecordInit<F>) {
+      if (init === UNFILLED) return;
       assign(this, members, init);
     }
 
+    // The fields are read straight into a new instance: a reply of thousands of
+    // records would otherwise build each one twice. The instance comes from the
+    // constructor, so it has the shape of every other instance of its class.
     static fromJson<T>(this: new (init: RecordValues<F>) => T, json: unknown): DecodeResult<T> {
-      const r = decodeJson(decodeValues, json);
-      return r.ok ? succeed(new this(r.value)) : r;
+      const instance = new this(UNFILLED as never);
+      return decodeJson((input) => readFields(input, instance as never) ?? succeed(instance), json);
     }
 
     toJson(): JsonMap {

@@ -72,9 +72,16 @@ describe('PullToRefresh', () => {
 
   // At rest the track carries no transform, so it is no layer of its own, whose
   // repaints would cover the whole list drawn rather than the screens near the view.
-  it('moves the track while pulled and leaves it untransformed once back at rest', async () => {
+  // A short track goes back by the stylesheet's transition; a long one, whose
+  // animated layer would be painted whole, frame by frame.
+  it.each([
+    { what: 'a short track goes back by its transition', height: 2000 },
+    { what: 'a long track goes back frame by frame', height: 100_000 },
+  ])('moves the track while pulled and leaves it untransformed once back at rest: $what', async ({ height }) => {
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockReturnValue(height);
     const { area } = pullable(() => Promise.resolve(true));
     const track = area.parentElement!;
+    const offset = () => Number(/translate3d\(0,([\d.]+)px,0\)/.exec(track.style.transform)?.[1]);
     drag(area, ...down(200), { end: 'hold' });
     expect(track.style.transform).toBe('translate3d(0,100px,0)');
     lift(area);
@@ -82,7 +89,17 @@ describe('PullToRefresh', () => {
     act(() => {
       vi.advanceTimersByTime(500);
     });
-    expect(track.style.transform).toBe('translate3d(0,0px,0)');
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
+    if (height > 10_000) {
+      expect(track.style.transition).toBe('none');
+      expect(offset()).toBeGreaterThan(0);
+      expect(offset()).toBeLessThan(40);
+    } else {
+      expect(track.style.transition).toBe('');
+      expect(offset()).toBe(0);
+    }
     act(() => {
       vi.advanceTimersByTime(300);
     });

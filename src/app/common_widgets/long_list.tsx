@@ -91,7 +91,10 @@ const APPEND_AT_ONCE = 120;
 
 function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, label }: LongListProps<T>): ReactNode {
   const slice = sliceProp ?? DEFAULT_SLICE;
-  const [wanted, setWanted] = useState({ count: slice, of: items });
+  // `generation` names the rows' container: a new one for a list replaced after
+  // more than a slice was drawn, so React drops one element instead of taking
+  // out its rows one by one (a thousand removals cost more than the new rows).
+  const [wanted, setWanted] = useState({ count: slice, of: items, generation: 0 });
   const sentinel = useRef<HTMLDivElement>(null);
   const drawn = Math.min(items.length, Math.max(slice, wanted.count));
   const complete = drawn >= items.length;
@@ -115,9 +118,12 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
     const before = wanted.of;
     const appended = before.length > 0 && items.length > before.length && items[0] === before[0];
     let count = wanted.count;
-    if (!appended) count = slice;
-    else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
-    setWanted({ count, of: items });
+    let generation = wanted.generation;
+    if (!appended) {
+      if (Math.min(before.length, count) > slice) generation += 1;
+      count = slice;
+    } else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
+    setWanted({ count, of: items, generation });
     return null;
   }
 
@@ -130,7 +136,7 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   const setSize = complete ? undefined : items.length;
   return (
     <>
-      <div role="list" aria-label={label}>
+      <div key={wanted.generation} role="list" aria-label={label}>
         {shown.map((item, i) => (
           <div key={itemKey(item, i)} role="listitem" aria-setsize={setSize}>
             {renderItem(item, i)}

@@ -12,6 +12,11 @@ const HEAD_HEIGHT = 40;
 const COMPLETE_MS = 500;
 /** The return transition's length (the stylesheet's), and a frame. */
 const SETTLE_MS = 250 + 50;
+/** The way back of a track taller than this many screens is written frame by frame. */
+const LONG_TRACK_SCREENS = 12;
+const RETURN_MS = 250;
+
+const easeOut = (t: number): number => 1 - (1 - t) ** 3;
 
 const phaseText: Record<Phase, string> = {
   idle: '',
@@ -41,14 +46,16 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   const phase = useRef<Phase>('idle');
   const drag = useRef<{ startY: number; startX: number; pulling: boolean } | null>(null);
   const completeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const offsetNow = useRef(0);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const frame = useRef<number | undefined>(undefined);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
   useEffect(
     () => () => {
       clearTimeout(completeTimer.current);
       clearTimeout(restTimer.current);
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
     },
     [],
   );
@@ -67,23 +74,53 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promis
   // layer moved without repainting the list, but at rest it made every repaint
   // of the list (a load-more, a tab shown) cover some 28,000 px of cards
   // instead of the scroller's few screens.
+  // A short track moves back by the stylesheet's transition, on the
+  // compositor, at no cost to the main thread. But an animated layer is
+  // painted whole: the release of a pull over 1000 cards froze for most of a
+  // second at 4x. A long track is moved back frame by frame instead, a little
+  // main-thread work per frame and no freeze.
+  const place = (el: HTMLElement, offset: number, transition: 'stylesheet' | 'none'): void => {
+    offsetNow.current = offset;
+    el.style.transition = transition === 'none' ? 'none' : '';
+    el.style.transform = `translate3d(0,${offset}px,0)`;
+  };
+  const restAfter = (el: HTMLElement, ms: number): void => {
+    if (offsetNow.current !== 0 || drag.current?.pulling) return;
+    restTimer.current = setTimeout(() => {
+      if (drag.current?.pulling || offsetNow.current !== 0) return;
+      el.style.transition = 'none';
+      el.style.transform = '';
+    }, ms);
+  };
   const move = (offset: number, animated: boolean): void => {
     const el = track.current;
     if (!el) return;
     clearTimeout(restTimer.current);
-    el.style.transition = animated ? '' : 'none';
-    el.style.transform = `translate3d(0,${offset}px,0)`;
-    offsetNow.current = offset;
-    if (offset !== 0 || drag.current?.pulling) return;
-    restTimer.current = setTimeout(
-      () => {
-        // The offset asked for, not the style read back: the browser serialises it in its own form.
-        if (drag.current?.pulling || offsetNow.current !== 0) return;
-        el.style.transition = 'none';
-        el.style.transform = '';
-      },
-      animated ? SETTLE_MS : 0,
-    );
+    if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    frame.current = undefined;
+    const from = offsetNow.current;
+    if (!animated || from === offset) {
+      place(el, offset, 'none');
+      restAfter(el, 0);
+      return;
+    }
+    if (el.offsetHeight <= LONG_TRACK_SCREENS * window.innerHeight) {
+      place(el, offset, 'stylesheet');
+      restAfter(el, SETTLE_MS);
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number): void => {
+      const t = Math.min(1, Math.max(0, (now - start) / RETURN_MS));
+      place(el, from + (offset - from) * easeOut(t), 'none');
+      if (t < 1) {
+        frame.current = requestAnimationFrame(step);
+        return;
+      }
+      frame.current = undefined;
+      restAfter(el, 0);
+    };
+    frame.current = requestAnimationFrame(step);
   };
 
   const finish = (ok: boolean): void => {

@@ -57,7 +57,7 @@ export interface Point {
 
 /** The fake clock a gesture test drives: timers and performance.now, which the gestures read their speed from. */
 export function useGestureClock(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 }
 
 function touch(el: Element, type: 'touchstart' | 'touchmove' | 'touchend' | 'touchcancel', at: Point | null): void {
