@@ -261,6 +261,9 @@ describe('round list screen', () => {
     assert.equal(tabOf(refresh), 'applied');
     assert.equal(first(refresh, 'offset'), '1');
     await list(page, 'applied').locator('[data-kq-refresh-phase="idle"]').waitFor({ state: 'attached' });
+    // Back at rest the track is no layer of its own: a kept transform made every later repaint cover the whole list.
+    const track = list(page, 'applied').locator('.kq-pull-to-refresh-track');
+    await until(async () => (await track.evaluate((el) => el.style.transform)) === '', 'the pull track at rest without a transform');
 
     await suite.service.clearRequests();
     await suite.service.faults({ route: LIST_PATH, method: 'GET', status: 500, count: 1 });

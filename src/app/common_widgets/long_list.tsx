@@ -129,12 +129,16 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
 
   const shown = items.slice(0, drawn);
   onDraw?.(shown);
-  // A list to assistive technology, each row an item with its place in the whole list.
+  // A list to assistive technology. The rows drawn are its first ones, so each
+  // one's place is its place in the DOM; only a list not yet drawn whole says
+  // how long it is. Written on every row, a size rewrote all the rows drawn
+  // (a thousand attributes) for each page appended.
+  const setSize = complete ? undefined : items.length;
   return (
     <>
       <div key={wanted.generation} role="list" aria-label={label}>
         {shown.map((item, i) => (
-          <div key={itemKey(item, i)} role="listitem" aria-posinset={i + 1} aria-setsize={items.length}>
+          <div key={itemKey(item, i)} role="listitem" aria-setsize={setSize}>
             {renderItem(item, i)}
           </div>
         ))}

@@ -72,6 +72,16 @@ export function assetImage(assetName: string, width: number, height: number, sty
   );
 }
 
+/**
+ * A decorative picture at a fixed size drawn as the box's background. An
+ * `<img>` lays the page out again when its picture arrives, even from the
+ * cache, so a list that draws one per row paid a second full frame for each
+ * page it drew; a background is painted when it comes and costs no layout.
+ */
+export function assetBackground(assetName: string, width: number, height: number): ReactElement {
+  return <span aria-hidden="true" data-asset={assetName} className="kq-asset-background" style={{ width, height, backgroundImage: maskUrl(assetName) }} />;
+}
+
 let keptRightArrowBox: ReactElement | undefined;
 let keptPlayWidget: ReactElement | undefined;
 let keptMoreApplyImg: ReactElement | undefined;
@@ -107,7 +117,7 @@ export class BedsideRoundLocalImgStore {
   }
 
   static get iconApplyImg(): ReactElement {
-    keptIconApplyImg ??= assetImage(ImageAssets.apply, 12, 14);
+    keptIconApplyImg ??= assetBackground(ImageAssets.apply, 12, 14);
     return keptIconApplyImg;
   }
 

@@ -139,7 +139,7 @@ describe('BedsideRoundMainCell', () => {
     expect(button.type).toBe('button');
     expect(view!.container.querySelectorAll('button')).toHaveLength(1);
     expect(button.textContent).toMatch(/李四.*已签到/);
-    expect(button.querySelector('img')!.getAttribute('src')).toBe('images/bedside_round_icon_male.png');
+    expect(button.querySelector('[data-asset]')!.getAttribute('data-asset')).toBe('images/bedside_round_icon_male.png');
     click(button);
     expect(open).toHaveBeenCalledWith('A-7');
   });

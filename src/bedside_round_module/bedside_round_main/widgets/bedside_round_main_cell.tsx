@@ -5,7 +5,7 @@ import { CommonTool } from '../../../app/common_tool/common_tool';
 import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb } from '../../../app/config/color_defines';
-import { assetImage, BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { assetBackground, BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { KQTextClass, lineClampClass, UITool } from '../../../app/utils/ui/ui_util';
 import { BedsideRoundEnumDefinitions as Defs } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
@@ -126,7 +126,8 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       className={`${BUTTON_RESET_CLASS} kq-cell`}
     >
       <span className="kq-cell-row kq-cell-patient">
-        {assetImage(ImageAssets.male, 30, 30, undefined, 'kq-cell-avatar')}
+        {/* The picture is round itself: a rounded corner would clip every card's paint. */}
+        {assetBackground(ImageAssets.male, 30, 30)}
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>

@@ -31,26 +31,40 @@ const Cell = memo(
 const noItems: readonly BedsideRoundApplyListItem[] = [];
 const rowKey = (item: BedsideRoundApplyListItem, index: number): string => `${item.roundsApplyId}#${index}`;
 
-/** One tab's list; it re-renders only when what it shows of the controller changes, or the window width. */
+/**
+ * The footer of one tab's list: only the tab on screen loads more on its own.
+ * It takes the tab change itself, so a tab tap or swipe re-renders two footers
+ * and no list of cards.
+ */
+function TabListFooter({ type, response, onLoading }: { type: BedsideRoundMainPageType; response: unknown; onLoading: () => Promise<boolean> }): ReactNode {
+  const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
+  const [isCurrent, hasMore] = useControllerSlice(logic, (l) => [l.state.currentPageType === type, l.state.isLoadMoreEnabledWithPageType(type)] as const);
+  useEffect(() => {
+    if (isCurrent) preloadScreensWhenIdle();
+  }, [isCurrent]);
+  return (
+    // A refreshed list is a new response: a failure on the old one no longer shows.
+    <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
+      {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
+    </InfiniteScroll>
+  );
+}
+
+/** One tab's list; it re-renders only when its items or their loading change, or the window width. */
 export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({ type }: { type: BedsideRoundMainPageType }): ReactNode {
   const logic = ControllerRegistry.find(BedsideRoundMainPageLogic);
   // Items are replaced or grow in place: the count tells a grown list apart.
-  const [response, count, isCurrent, hasMore, isFirstLoading] = useControllerSlice(logic, (l) => {
+  const [response, count, isFirstLoading] = useControllerSlice(logic, (l) => {
     const r = l.state.responseWithPageType(type);
-    return [r, r?.data.length ?? 0, l.state.currentPageType === type, l.state.isLoadMoreEnabledWithPageType(type), l.isFirstOnLoading(type)] as const;
+    return [r, r?.data.length ?? 0, l.isFirstOnLoading(type)] as const;
   });
   // A copy lets React see the change. Every tab draws in the update that brought
   // its items: the controller holds the other tabs' first pages back until the
   // current tab has painted, and a new query's four pages cost one render, not two.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
   const layoutWidth = useWindowSize().width;
-  const firstCardsShown = isCurrent && items.length > 0;
-  useEffect(() => {
-    if (firstCardsShown) preloadScreensWhenIdle();
-  }, [firstCardsShown]);
 
-  // Every tab's list stays mounted, so each one loads its own tab, and only the
-  // tab on screen loads more on its own.
+  // Every tab's list stays mounted, so each one loads its own tab.
   // Resolves to whether a readable list arrived, so the header never reports a failure as a success.
   const onRefresh = (): Promise<boolean> => logic.getDataWithPageType({ type, loadMore: false });
   // A failed page stops the automatic loading until the user asks again.
@@ -68,14 +82,7 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
             items={items}
             itemKey={rowKey}
             renderItem={(item) => <Cell item={item} layoutWidth={layoutWidth} />}
-            footer={
-              items.length > 0 && (
-                // A refreshed list is a new response: a failure on the old one no longer shows.
-                <InfiniteScroll loadMore={onLoading} hasMore={isCurrent && hasMore} threshold={120} resetKey={response}>
-                  {(failed, retry) => <ListFooter hasMore={hasMore} failed={failed} retry={retry} />}
-                </InfiniteScroll>
-              )
-            }
+            footer={items.length > 0 && <TabListFooter type={type} response={response} onLoading={onLoading} />}
           />
         </div>
       </PullToRefresh>
