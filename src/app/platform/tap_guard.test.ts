@@ -3,7 +3,12 @@ import { CHANGE_AFTER_TAP_MS, SAME_SPOT_PX, TAP_SHIELD_MS, TapGuardService } fro
 
 function setup() {
   let now = 1000;
-  const guard = new TapGuardService(() => now);
+  // When the finger tapped; by default when the tap is handled.
+  let tappedAt: number | undefined;
+  const guard = new TapGuardService(
+    () => now,
+    () => tappedAt ?? now,
+  );
   guard.install(document);
   let reached = 0;
   const count = (): void => {
@@ -19,6 +24,8 @@ function setup() {
     guard,
     tap,
     later: (ms: number) => (now += ms),
+    /** The next taps happened `ms` before they are handled. */
+    handledLate: (ms: number | undefined) => (tappedAt = ms === undefined ? undefined : now - ms),
     reached: () => reached,
     done: () => {
       guard.uninstall();
@@ -85,6 +92,31 @@ describe('TapGuard', () => {
     later(100);
     guard.screenChanged();
     guard.answered();
+    tap(50, 50);
+    expect(current.reached()).toBe(2);
+  });
+
+  // A busy main thread hands the click over late; the shield counts from the finger's tap.
+  it.each([
+    ['tapped within the shield, handled after it', TAP_SHIELD_MS - 200, 1],
+    ['tapped after the shield', TAP_SHIELD_MS + 100, 2],
+  ])('a second tap %s', (_what, tappedAfter, reached) => {
+    current = setup();
+    const { tap, later, handledLate } = current;
+    tap(50, 50);
+    const handledAfter = TAP_SHIELD_MS + 400;
+    later(handledAfter);
+    handledLate(handledAfter - tappedAfter);
+    tap(50, 50);
+    expect(current.reached()).toBe(reached);
+  });
+
+  it('times a tap on handling when the engine gives event times on another clock', () => {
+    current = setup();
+    const { tap, later, handledLate } = current;
+    tap(50, 50);
+    later(TAP_SHIELD_MS);
+    handledLate(-1e12);
     tap(50, 50);
     expect(current.reached()).toBe(2);
   });

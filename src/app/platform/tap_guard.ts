@@ -43,7 +43,11 @@ export class TapGuardService {
   // Whether what lay under the last tap has changed since: then its spot is shielded, not only its control.
   private changed = false;
 
-  constructor(private readonly now: () => number = () => performance.now()) {}
+  constructor(
+    private readonly now: () => number = () => performance.now(),
+    /** When the finger tapped, on the clock of `now`: a tap handled late, behind a long task, counts from then. */
+    private readonly tappedAt: (e: Event) => number = (e) => e.timeStamp,
+  ) {}
 
   /** Listens to every tap of the document, before any handler does; once. */
   install(doc: Document = document): void {
@@ -87,9 +91,9 @@ export class TapGuardService {
   }
 
   /** True while a tap at (x, y), on `target` when known, would be swallowed. */
-  isShielded(x: number, y: number, target: EventTarget | null = null): boolean {
+  isShielded(x: number, y: number, target: EventTarget | null = null, when: number = this.now()): boolean {
     const at = this.lastTap;
-    if (at === null || this.now() >= this.shieldUntil || Math.hypot(x - at.x, y - at.y) > SAME_SPOT_PX) return false;
+    if (at === null || when >= this.shieldUntil || Math.hypot(x - at.x, y - at.y) > SAME_SPOT_PX) return false;
     return this.changed || (at.control !== null && controlOf(target) === at.control);
   }
 
@@ -105,10 +109,13 @@ export class TapGuardService {
   private readonly onClick = (e: MouseEvent): void => {
     // Keyboard activation and scripted clicks carry no finger and no spot.
     if (e.detail === 0) return;
-    const now = this.now();
+    // An engine whose event times are on another clock, or none, is timed on handling.
+    const handled = this.now();
+    const tapped = this.tappedAt(e);
+    const now = tapped > 0 && tapped <= handled ? tapped : handled;
     // A burst of taps is one tap: each one keeps the shield up.
     this.lastTapAt = now;
-    if (this.isShielded(e.clientX, e.clientY, e.target)) {
+    if (this.isShielded(e.clientX, e.clientY, e.target, now)) {
       e.preventDefault();
       e.stopImmediatePropagation();
       this.shieldUntil = now + TAP_SHIELD_MS;
