@@ -8,13 +8,16 @@ export function BedsideRoundDetailCommonHeader({
   title,
   accessories = [],
   topSpacing,
+  className,
 }: {
   title: string;
   accessories?: readonly ReactNode[];
   topSpacing: number;
+  /** More classes of the header's box (the page's sticky one). */
+  className?: string;
 }): ReactNode {
   return (
-    <div className="kq-detail-common-header" style={topSpacing > 0 ? { paddingTop: topSpacing } : undefined}>
+    <div className={className === undefined ? 'kq-detail-common-header' : `kq-detail-common-header ${className}`} style={topSpacing > 0 ? { paddingTop: topSpacing } : undefined}>
       <div className="kq-detail-common-header-card">
         <h2 className="kq-detail-common-header-title">{title}</h2>
         {accessories.length > 0 && accessories}
