@@ -141,8 +141,9 @@ describe('iconButton', () => {
 });
 
 describe('press feedback', () => {
-  it('shows only after the finger stays still, never for a drag the browser takes over, and flashes on a quick tap', () => {
-    view = render(ButtonConfigStore.textBlueButton(() => {}, '确定'));
+  it('shows only after the finger stays still, never for a drag the browser takes over, and flashes on a quick tap with its click', () => {
+    const pressedInClick: boolean[] = [];
+    view = render(ButtonConfigStore.textBlueButton(() => pressedInClick.push(button().classList.contains(PRESSED_CLASS)), '确定'));
     pointer(button(), 'pointerdown');
     act(() => {
     vi.advanceTimersByTime(PRESS_DELAY_MS - 10);
@@ -154,10 +155,21 @@ describe('press feedback', () => {
     expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
     pointer(button(), 'pointerdown');
     pointer(button(), 'pointerup');
-    expect(button().classList.contains(PRESSED_CLASS)).toBe(true);
+    // Lit together with what the click does, in the same task.
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+    click(button());
+    expect(pressedInClick).toEqual([true]);
     act(() => {
     vi.advanceTimersByTime(200);
   });
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+    // A touch the browser makes no click of shows nothing, and a later click (the keyboard's) no flash.
+    pointer(button(), 'pointerdown');
+    pointer(button(), 'pointerup');
+    act(() => {
+    vi.advanceTimersByTime(1000);
+  });
+    click(button());
     expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 // The one press feedback of tappable elements. Tracking pointer events
 // ourselves keeps the pressed look reliable on touch screens, where :active is
 // applied late or not at all inside WebViews.
-import type { PointerEvent } from 'react';
+import type { MouseEvent, PointerEvent } from 'react';
 import './pressable.css';
 
 /** The two looks a button's colours depend on (see ButtonConfigStore's state colours). */
@@ -16,16 +16,31 @@ export const PRESSED_CLASS = 'kq-pressed';
 export const PRESS_DELAY_MS = 60;
 /** A finger's tap shorter than the delay still flashes the pressed look this long. */
 const TAP_FLASH_MS = 100;
+/** How long a quick tap's flash waits for the click the browser makes of it. */
+const CLICK_WAIT_MS = 500;
 /** A finger that moves this far from where it went down is scrolling or swiping, not pressing. */
 const PRESS_SLOP_PX = 8;
 
 const pressTimers = new WeakMap<HTMLElement, ReturnType<typeof setTimeout>>();
 const downAt = new WeakMap<HTMLElement, { x: number; y: number }>();
+// A quick tap's flash waits for its click, which comes a task later: lit on
+// the finger's up, the element took a frame of its own (style, paint and the
+// page's layerization) before the frame that shows what the tap did.
+const flashOnClick = new WeakSet<HTMLElement>();
 
 function setPressed(el: HTMLElement, on: boolean): void {
   clearTimeout(pressTimers.get(el));
   pressTimers.delete(el);
+  flashOnClick.delete(el);
   el.classList.toggle(PRESSED_CLASS, on);
+}
+
+function flash(el: HTMLElement): void {
+  setPressed(el, true);
+  pressTimers.set(
+    el,
+    setTimeout(() => setPressed(el, false), TAP_FLASH_MS),
+  );
 }
 
 export interface PressFeedbackHandlers {
@@ -34,6 +49,7 @@ export interface PressFeedbackHandlers {
   onPointerCancel: (e: PointerEvent<HTMLElement>) => void;
   onPointerMove: (e: PointerEvent<HTMLElement>) => void;
   onPointerLeave: (e: PointerEvent<HTMLElement>) => void;
+  onClickCapture: (e: MouseEvent<HTMLElement>) => void;
 }
 
 /**
@@ -58,14 +74,20 @@ export const pressFeedback: PressFeedbackHandlers = {
   onPointerUp: (e) => {
     const el = e.currentTarget;
     if (e.pointerType !== 'mouse' && pressTimers.has(el) && !el.classList.contains(PRESSED_CLASS)) {
-      setPressed(el, true);
+      // Lit in the click's task, with what the tap does; a touch that ends in no click shows nothing.
+      setPressed(el, false);
+      flashOnClick.add(el);
       pressTimers.set(
         el,
-        setTimeout(() => setPressed(el, false), TAP_FLASH_MS),
+        setTimeout(() => flashOnClick.delete(el), CLICK_WAIT_MS),
       );
       return;
     }
     setPressed(el, false);
+  },
+  onClickCapture: (e) => {
+    const el = e.currentTarget;
+    if (flashOnClick.has(el)) flash(el);
   },
   onPointerCancel: (e) => setPressed(e.currentTarget, false),
   // The browser cancels the pointer only once its scroll has begun, which on a

@@ -30,6 +30,9 @@ export const OUT_OF_REACH_ATTRIBUTE = 'data-kq-out-of-reach';
 export const POPUP_LAYER_ATTRIBUTE = 'data-kq-popup-layer';
 
 const open: OpenModal[] = [];
+// A pop-up closed in a commit gives the focus back after it; one opened in the
+// same commit takes over what the closed one would have given it back to.
+let closing: { readonly root: HTMLElement; readonly trigger: HTMLElement | null } | null = null;
 // Nested pop-ups make the same element inert twice; it wakes when the last lets go.
 const inertHolds = new Map<HTMLElement, number>();
 
@@ -114,12 +117,16 @@ function listen(on: boolean): void {
   method('focusin', onFocusIn as EventListener, true);
 }
 
-/** Opens `root` as a modal; the returned function closes it. Exported for views outside React. */
-export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => void Navigation.back()): () => void {
+/**
+ * Opens `root` as a modal; the returned function closes it, giving the focus
+ * back at once or, given `later`, in a microtask. Exported for views outside React.
+ */
+export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => void Navigation.back()): (later?: boolean) => void {
   const active = document.activeElement;
+  const handedOver = closing !== null && (active === null || active === document.body || closing.root.contains(active));
   const modal: OpenModal = {
     root,
-    trigger: active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
+    trigger: handedOver ? closing!.trigger : active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
     inerted: [],
     settle: null,
     onEscape,
@@ -138,7 +145,14 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
   // The pop-up itself, so a screen reader says its name first; a menu its first entry.
   // A panel sliding in must not scroll its layer to itself.
   (root.querySelector<HTMLElement>(`[${AUTOFOCUS_ATTRIBUTE}]`) ?? root).focus({ preventScroll: true });
-  return () => {
+  const giveFocusBack = (): void => {
+    const focused = document.activeElement;
+    const lost = focused === null || focused === document.body || root.contains(focused) || !focused.isConnected;
+    if (!lost || open.some((o) => o.root.contains(focused))) return;
+    const target = modal.trigger?.isConnected ? modal.trigger : fallbackFocus();
+    target?.focus({ preventScroll: true });
+  };
+  return (later = false) => {
     const at = open.indexOf(modal);
     if (at < 0) return;
     open.splice(at, 1);
@@ -148,11 +162,16 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     release(modal.inerted);
     // A pop-up opened from this one gives focus back to what opened this one.
     for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;
-    const focused = document.activeElement;
-    const lost = focused === null || focused === document.body || root.contains(focused) || !focused.isConnected;
-    if (!lost || open.some((o) => o.root.contains(focused))) return;
-    const target = modal.trigger?.isConnected ? modal.trigger : fallbackFocus();
-    target?.focus({ preventScroll: true });
+    if (!later) {
+      giveFocusBack();
+      return;
+    }
+    const handover = { root, trigger: modal.trigger };
+    closing = handover;
+    queueMicrotask(() => {
+      if (closing === handover) closing = null;
+      giveFocusBack();
+    });
   };
 }
 
@@ -165,7 +184,10 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, active = true,
   useLayoutEffect(() => {
     const root = ref.current;
     if (!active || !root) return;
-    return holdModalFocus(root, () => (escape.current ? escape.current() : void Navigation.back()));
+    const close = holdModalFocus(root, () => (escape.current ? escape.current() : void Navigation.back()));
+    // After the commit: a pop-up playing its way out keeps its DOM for a while,
+    // and React gives the focus back to it once the commit's changes are made.
+    return () => close(true);
   }, [ref, active]);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act } from 'react';
-import { NavigationService } from './navigation';
+import { NavigationService, type RouteEntry } from './navigation';
 import { NavigatorView, type PageSpec } from './navigator_view';
 import { render } from '../utils/ui/dom_test_helpers';
 
@@ -26,6 +26,30 @@ describe('NavigatorView', () => {
       vi.advanceTimersByTime(300);
     });
     expect(screens(container)).toEqual(['/main']);
+  });
+
+  it('plays a popped screen or pop-up out in the DOM it had, never a new copy of it', () => {
+    vi.useFakeTimers();
+    const nav = new NavigationService();
+    nav.start('/main');
+    const { container } = render(<NavigatorView nav={nav} pages={pages} />);
+    act(() => void nav.push('/a'));
+    const page = container.querySelector('[data-screen="/a"]');
+    act(() => void nav.pop());
+    expect(container.querySelector('[data-screen="/a"]')).toBe(page);
+    let popup: RouteEntry | undefined;
+    act(() => {
+      popup = nav.pushPopup({ render: () => <p data-popup="" /> });
+    });
+    const drawn = container.querySelector('[data-popup]');
+    act(() => void nav.popRoute(popup!));
+    expect(nav.routes).toHaveLength(1);
+    expect(container.querySelector('[data-popup]')).toBe(drawn);
+    expect(drawn?.isConnected).toBe(true);
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
+    expect(container.querySelector('[data-popup]')).toBeNull();
   });
 
   it('removes every popped screen even when the stack changes again during the slide', () => {

@@ -58,27 +58,36 @@ export function NavigatorView({ nav, pages }: { nav: NavigationService; pages: r
   );
   const routes = nav.routes;
   const [exiting, setExiting] = useState<readonly Exiting[]>([]);
-  const previous = useRef<readonly RouteEntry[]>(routes);
+  const [shown, setShown] = useState(() => ({ version: nav.version, routes: [...routes] }));
   const swipedOut = useRef(new Set<string>());
   const leaveTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const timed = useRef(new WeakSet<Exiting>());
   const firstKey = useRef(routes[0]?.key);
   useLayoutEffect(() => TapGuard.install(), []);
 
+  // A popped route leaves in the same render that pops it: found only after
+  // the commit, its layer was unmounted and then built again, DOM and all, to
+  // play its way out.
+  if (shown.version !== nav.version) {
+    const removed = shown.routes.filter((r) => !routes.includes(r));
+    setShown({ version: nav.version, routes: [...routes] });
+    if (removed.length > 0) setExiting((e) => [...e, ...removed.map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }))]);
+  }
+
   useLayoutEffect(() => {
-    const removed = previous.current.filter((r) => !routes.includes(r));
-    previous.current = [...routes];
-    if (removed.length === 0) return;
-    const items = removed.map((r) => ({ route: r, animated: !swipedOut.current.has(r.key) }));
-    for (const r of removed) swipedOut.current.delete(r.key);
+    const items = exiting.filter((x) => !timed.current.has(x));
     if (items.length === 0) return;
-    setExiting((e) => [...e, ...items]);
+    for (const x of items) {
+      timed.current.add(x);
+      swipedOut.current.delete(x.route.key);
+    }
     // Not cleared when the stack changes again: every leaving screen must go.
     const timer = setTimeout(() => {
       leaveTimers.current.delete(timer);
       setExiting((e) => e.filter((x) => !items.includes(x)));
     }, TRANSITION_MS);
     leaveTimers.current.add(timer);
-  }, [routes, nav.version]);
+  }, [exiting]);
 
   useLayoutEffect(() => {
     const timers = leaveTimers.current;

@@ -1,7 +1,7 @@
 // The filter panel under the round list's app bar: the application time range
 // of the list. It edits the controller's filter model; "确定" applies it.
 import { CommonTool } from '../../../app/common_tool/common_tool';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import type { ComponentType, CSSProperties, MouseEvent, ReactElement } from 'react';
 import { OVERLAY_STRENGTH } from '../../../app/common_widgets/kq_buttons';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
@@ -126,8 +126,9 @@ function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<
 // The panel's buttons are its own, lean ones: one element and its title each,
 // coloured by classes from the panel's variables. The kit's button (a box, the
 // button and per-button inline colours) made opening the panel build and style
-// three times the elements.
-function PanelButton(props: { kind: 'range' | 'custom' | 'reset' | 'confirm'; title: string; on?: boolean; onTap: () => void }): ReactElement {
+// three times the elements. Memoised with stable handlers: a tap re-renders
+// only the buttons whose state it changed.
+const PanelButton = memo(function PanelButton(props: { kind: 'range' | 'custom' | 'reset' | 'confirm'; title: string; on?: boolean; onTap: () => void }): ReactElement {
   const { kind, on } = props;
   return (
     <button
@@ -140,7 +141,7 @@ function PanelButton(props: { kind: 'range' | 'custom' | 'reset' | 'confirm'; ti
       <span className="kq-text-button-title">{props.title}</span>
     </button>
   );
-}
+});
 
 /** What a pressed button lays over itself: its colour at 0.3 of its alpha (none for a transparent one). */
 function pressOverlay(color: number): string {
@@ -183,6 +184,19 @@ export function BedsideRoundFilterView(): ReactElement {
     return () => clearTimeout(timer);
   }, []);
 
+  const taps = useMemo(
+    () => ({
+      today: () => logic.onTodayDidSelected(),
+      threeDays: () => logic.onLastThreeDaysDidSelected(),
+      sevenDays: () => logic.onLastSevenDaysDidSelected(),
+      month: () => logic.onLastMonthDidSelected(),
+      custom: () => popDatePicker(logic),
+      reset: () => logic.onResetFilterPageAction(),
+      confirm: () => logic.onFilterModelDidConfirmed(),
+    }),
+    [logic],
+  );
+
   const model = logic.state.filterModel;
   const m = filterViewMetrics();
   const main = BedsideRoundColorStore.kqAppMainColor;
@@ -190,7 +204,7 @@ export function BedsideRoundFilterView(): ReactElement {
     <PanelButton kind="range" title={title} on={model.range === range} onTap={onTap} />
   );
   const customOn = model.range === BedsideRoundDurationType.customized;
-  const openPicker = (): void => popDatePicker(logic);
+  const openPicker = taps.custom;
   const dateClass = 'kq-ts-important kq-clamp-1 kq-filter-date-text';
   const date = (text: string): ReactElement => (
     <div className="kq-filter-date">
@@ -213,13 +227,13 @@ export function BedsideRoundFilterView(): ReactElement {
         申请时间
       </div>
       <div role="group" aria-label="申请时间" className="kq-filter-row">
-        {rangeButton(BedsideRoundDurationType.today, '今天', () => logic.onTodayDidSelected())}
+        {rangeButton(BedsideRoundDurationType.today, '今天', taps.today)}
         {spacer}
-        {rangeButton(BedsideRoundDurationType.lastThreeDays, '最近3天', () => logic.onLastThreeDaysDidSelected())}
+        {rangeButton(BedsideRoundDurationType.lastThreeDays, '最近3天', taps.threeDays)}
         {spacer}
-        {rangeButton(BedsideRoundDurationType.lastSevenDays, '最近7天', () => logic.onLastSevenDaysDidSelected())}
+        {rangeButton(BedsideRoundDurationType.lastSevenDays, '最近7天', taps.sevenDays)}
         {spacer}
-        {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', () => logic.onLastMonthDidSelected())}
+        {rangeButton(BedsideRoundDurationType.lastMonth, '最近1月', taps.month)}
       </div>
       <div
         data-role="custom-row"
@@ -238,10 +252,10 @@ export function BedsideRoundFilterView(): ReactElement {
       </div>
       <div className="kq-filter-row kq-filter-actions">
         <div className="kq-filter-bordered">
-          <PanelButton kind="reset" title="重置" onTap={() => logic.onResetFilterPageAction()} />
+          <PanelButton kind="reset" title="重置" onTap={taps.reset} />
         </div>
         {spacer}
-        <PanelButton kind="confirm" title="确定" onTap={() => logic.onFilterModelDidConfirmed()} />
+        <PanelButton kind="confirm" title="确定" onTap={taps.confirm} />
       </div>
     </div>
   );
