@@ -202,7 +202,7 @@ describe('a 320-point screen with long texts', () => {
     test('a long office leaves the round doctor whole', async () => {
       const host = await openHistory('smallPhone', ['rounds_dr_name']);
       await shoot(host.page, 'history-smallPhone');
-      const doctor = await measure(host.page.locator('[data-kq-history-card] [data-role="content"]').nth(1));
+      const doctor = await measure(host.page.locator('[data-kq-history-card] [data-role="content"]').nth(0));
       assert.ok(!doctor.cut && doctor.width >= 2 * doctor.fontSize, `the doctor "${doctor.text}" is squeezed to ${doctor.width} px`);
       await host.close();
     });

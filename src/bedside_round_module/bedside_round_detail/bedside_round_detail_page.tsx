@@ -122,9 +122,7 @@ function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNod
           <div className="kq-detail-sections">
             {sections.map((section) => (
               <section key={section.kind} className="kq-detail-section" data-section={section.kind}>
-                <div className="kq-detail-section-header">
-                  <SectionHeader section={section} data={data} />
-                </div>
+                <SectionHeader section={section} data={data} />
                 <SectionContent kind={section.kind} logic={logic} data={data} dispatchPassed={section.received ?? true} />
               </section>
             ))}
@@ -136,8 +134,19 @@ function DetailBody({ logic }: { logic: BedsideRoundDetailPageLogic }): ReactNod
   );
 }
 
+const SECTION_HEADER_CLASS = 'kq-detail-section-header';
+
 function SectionHeader({ section, data }: { section: DetailSection; data: BedsideRoundApplyDetailData | undefined }): ReactNode {
-  if (section.title === undefined) return <BedsideRoundDetailStateHeader data={data} />;
+  // The sticky box is the common header itself; the state header has a box of its own around it.
+  if (section.title === undefined) {
+    return (
+      <div className={SECTION_HEADER_CLASS}>
+        <BedsideRoundDetailStateHeader data={data} />
+      </div>
+    );
+  }
   const accessories = section.received === undefined ? [] : [<BedsideRoundDetailStateTag key="tag" received={section.received} />];
-  return <BedsideRoundDetailCommonHeader title={section.title} topSpacing={section.topSpacing} accessories={accessories} />;
+  return (
+    <BedsideRoundDetailCommonHeader className={SECTION_HEADER_CLASS} title={section.title} topSpacing={section.topSpacing} accessories={accessories} />
+  );
 }

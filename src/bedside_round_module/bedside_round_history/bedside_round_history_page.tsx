@@ -16,7 +16,7 @@ import { UITool } from '../../app/utils/ui/ui_util';
 import { BedsideRoundDetailPageLogic } from '../bedside_round_detail/bedside_round_detail_page_logic';
 import { BedsideRoundHistoryLogic } from './bedside_round_history_logic';
 import { BedsideRoundHistoryFilterHeader } from './widgets/bedside_round_history_filter_header';
-import { BedsideRoundHistoryCell, roundTimeText } from './widgets/bedside_round_history_cell';
+import { BedsideRoundHistoryCell, historyCellVariables, roundTimeText } from './widgets/bedside_round_history_cell';
 import { importantTextSizes, PILL_TEXT, TITLE_COLUMN_TEXT } from './bedside_round_history_metrics';
 import './bedside_round_history_page.css';
 import { ScreenMain } from '../../app/common_widgets/screen_main';
@@ -102,7 +102,7 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
       <LongList
         items={rounds}
         itemKey={roundKey}
-        renderItem={(round, i) => <BedsideRoundHistoryCell logic={logic} round={round} isLast={i === rounds.length - 1} />}
+        renderItem={(round, i) => <BedsideRoundHistoryCell round={round} isLast={i === rounds.length - 1} />}
         windowed={windowWhenLong(rounds.length, { estimatedItemHeight: ESTIMATED_CELL_HEIGHT })}
         onDraw={measureDrawn}
         label="查房记录"
@@ -110,7 +110,7 @@ function myListView(logic: BedsideRoundHistoryLogic): ReactNode {
     );
   }
   return (
-    <div className="kq-history-section">
+    <div className="kq-history-section" style={historyCellVariables(logic)}>
       <BedsideRoundHistoryFilterHeader controller={logic} />
       {content}
     </div>

@@ -59,11 +59,7 @@ export function BedsideRoundDetailRowFrame(props: {
 
 /** The white box under a section header: bottom corners rounded, 5 in from both sides. */
 export function BedsideRoundDetailCard({ children }: { children: ReactNode }): ReactElement {
-  return (
-    <div className="kq-detail-card-frame">
-      <div className="kq-detail-card">{children}</div>
-    </div>
-  );
+  return <div className="kq-detail-card">{children}</div>;
 }
 
 export type EmptyViewSize = 'fixed18' | 'adjusted16' | 'adjusted17';

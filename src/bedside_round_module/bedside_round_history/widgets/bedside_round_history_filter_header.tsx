@@ -46,21 +46,17 @@ export function isRoundDataExist(logic: BedsideRoundHistoryLogic): boolean {
   return logic.roundsList !== undefined && logic.roundsList.length > 0;
 }
 
-/** Takes its controller from the screen: a late answer can draw it while its route is already gone. */
+/**
+ * Takes its controller from the screen: a late answer can draw it while its route is already gone.
+ * The line's place and width come from the section's variables (historyCellVariables); the pill
+ * is centred by its auto margins between the line and a balance as wide as line and gap.
+ */
 export function BedsideRoundHistoryFilterHeader({ controller }: { controller: BedsideRoundHistoryLogic }): ReactNode {
   const logic = useController(controller);
-  const lineX = logic.timelineLineX();
   return (
     <div className="kq-history-header" data-kq-history-header="">
-      <span className="kq-history-header-gap" style={{ width: lineX }} />
-      <span
-        className={isRoundDataExist(logic) ? 'kq-history-header-line kq-history-header-line-shown' : 'kq-history-header-line'}
-        style={{ width: logic.timelineWidth }}
-      />
-      <span className="kq-history-header-flex" />
+      <span className={isRoundDataExist(logic) ? 'kq-history-header-line kq-history-header-line-shown' : 'kq-history-header-line'} />
       {selectButton(logic)}
-      <span className="kq-history-header-flex" />
-      <span className="kq-history-header-balance" style={{ width: lineX + logic.timelineWidth }} />
     </div>
   );
 }
@@ -77,7 +73,6 @@ function selectButton(logic: BedsideRoundHistoryLogic): ReactNode {
         onClick={() => logic.onPopUpViewShowAction()}
       >
         <VisitLabel visit={visit} className="kq-history-pill-text" />
-        <span className="kq-history-header-gap kq-history-header-gap-5" />
         {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.downTriangleArrow, BedsideRoundColorStore.kqAppMainColor, 12)}
       </button>
     </div>
