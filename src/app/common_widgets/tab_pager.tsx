@@ -91,10 +91,20 @@ export function TabPages(props: { controller: TabController; children: readonly 
     if (animate) restAfter(ms + 50);
   };
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
     // The page shown takes taps and focus at once; the others go out of reach once the track rests.
     const shown = track.current?.children[index];
     if (shown instanceof HTMLElement) shown.inert = false;
+    if (!placed.current) {
+      // Nothing slides on the first draw: the pages out of sight are out of reach from the start.
+      placed.current = true;
+      const pages = track.current?.children ?? [];
+      for (let i = 0; i < pages.length; i++) (pages[i] as HTMLElement).inert = i !== index;
+    }
+    // Only a change of tab moves the track: a render for other reasons (a list's reply)
+    // must neither put the track back under a finger nor put its rest off.
+    if (shownIndex.current === index && track.current?.style.transform) return;
     reveal(shownIndex.current, index);
     shownIndex.current = index;
     place(0, true);
