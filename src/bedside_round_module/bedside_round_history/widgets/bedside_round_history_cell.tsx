@@ -69,7 +69,7 @@ export function BedsideRoundHistoryCell({ round, isLast }: { round: BedsideRound
         </div>
         <div className="kq-history-opinion">
           <div className="kq-ts-important kq-history-title kq-text">查房意见：</div>
-          <div data-role="content" className="kq-ts-important kq-history-opinion-text kq-text">
+          <div data-role="content" className="kq-ts-important kq-clamp kq-history-opinion-text kq-text">
             {CommonTool.isStringNullOrEmpty(opinion) ? '-' : opinion}
           </div>
         </div>
