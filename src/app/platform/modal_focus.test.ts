@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { holdModalFocus, openModalCount, settleModals, WAKE_AT_MOST_MS } from './modal_focus';
+import { holdModalFocus, openModalCount, settleModals } from './modal_focus';
 
 const later = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -107,33 +107,5 @@ describe('holdModalFocus', () => {
     releaseInner();
     expect(document.querySelector('[inert]')).toBeNull();
     expect(document.activeElement).toBe(trigger);
-  });
-});
-
-describe('a pop-up playing its way out', () => {
-  it.each([
-    ['wakes the page in its next change of content, then gives the focus back', true],
-    ['wakes an unchanged page once the way out is over, its look changing or not', false],
-  ])('%s', async (_case, changes) => {
-    vi.useFakeTimers();
-    try {
-      const { trigger, panel } = page();
-      trigger.focus();
-      const release = holdModalFocus(panel, () => undefined);
-      settleModals();
-      release(true);
-      const screen = document.getElementById('screen')!;
-      trigger.classList.add('shown-closed');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(screen.inert).toBe(true);
-      if (changes) document.getElementById('main')!.append('new rows');
-      await vi.advanceTimersByTimeAsync(changes ? 0 : WAKE_AT_MOST_MS - 1);
-      expect(screen.inert).toBe(!changes);
-      await vi.advanceTimersByTimeAsync(1);
-      expect(screen.inert).toBe(false);
-      expect(document.activeElement).toBe(trigger);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 });

@@ -72,36 +72,6 @@ function release(elements: readonly HTMLElement[]): void {
   }
 }
 
-/** At most the way out of a pop-up: the page beneath wakes by then. */
-export const WAKE_AT_MOST_MS = 300;
-
-/**
- * Lifts `elements`' inertness in the page's next change of content or at most
- * WAKE_AT_MOST_MS later, then runs `then`. Lifting restyles and repaints all
- * the page holds; a page redrawn after the close (the list after the filter's
- * confirm) pays that once, with its own redraw, instead of twice.
- */
-function wakeWithNextChange(elements: readonly HTMLElement[], then: () => void): void {
-  if (elements.length === 0) {
-    // After the commit that closed the pop-up, which gives the focus back to it.
-    queueMicrotask(then);
-    return;
-  }
-  let woken = false;
-  const wake = (): void => {
-    if (woken) return;
-    woken = true;
-    observer.disconnect();
-    clearTimeout(timer);
-    release(elements);
-    then();
-  };
-  // Content only: attributes change with the close itself (the trigger's look).
-  const observer = new MutationObserver(wake);
-  for (const el of elements) observer.observe(el, { childList: true, characterData: true, subtree: true });
-  const timer = setTimeout(wake, WAKE_AT_MOST_MS);
-}
-
 function fallbackFocus(): HTMLElement | null {
   // What opened the pop-up is gone (a menu entry, a button the new state hides): the screen's main region.
   const mains = [...document.querySelectorAll<HTMLElement>('main[tabindex]')].filter((m) => !m.closest('[inert], [aria-hidden="true"]'));
@@ -148,9 +118,8 @@ function listen(on: boolean): void {
 }
 
 /**
- * Opens `root` as a modal; the returned function closes it and gives the focus
- * back at once or, given `later` (a pop-up playing its way out), once the page
- * beneath has woken (wakeWithNextChange). Exported for views outside React.
+ * Opens `root` as a modal; the returned function closes it, giving the focus
+ * back at once or, given `later`, in a microtask. Exported for views outside React.
  */
 export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => void Navigation.back()): (later?: boolean) => void {
   const active = document.activeElement;
@@ -190,10 +159,10 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     if (open.length === 0) listen(false);
     modal.settle = null;
     cancelSettle();
+    release(modal.inerted);
     // A pop-up opened from this one gives focus back to what opened this one.
     for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;
     if (!later) {
-      release(modal.inerted);
       giveFocusBack();
       return;
     }
@@ -201,8 +170,8 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     closing = handover;
     queueMicrotask(() => {
       if (closing === handover) closing = null;
+      giveFocusBack();
     });
-    wakeWithNextChange(modal.inerted, giveFocusBack);
   };
 }
 
