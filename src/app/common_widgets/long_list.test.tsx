@@ -58,10 +58,16 @@ describe('long list, growing', () => {
       expect(view.container.querySelector('.kq-long-list-retired [data-row]')).toBe(oldRow);
       expect(view.container.lastElementChild?.tagName).toBe('FOOTER');
       // One idle moment (two frames where there are no idle callbacks): one step.
-      act(() => vi.advanceTimersByTime(40));
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
       expect(skipped()).toBe(60);
-      act(() => vi.advanceTimersByTime(40));
-      act(() => vi.advanceTimersByTime(40));
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
       expect([skipped(), view.container.querySelector('.kq-long-list-retired'), live().length]).toEqual([0, null, 5]);
     } finally {
       vi.useRealTimers();
