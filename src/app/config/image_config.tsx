@@ -82,11 +82,18 @@ export function assetBackground(assetName: string, width: number, height: number
   return <span aria-hidden="true" data-asset={assetName} className="kq-asset-background" style={{ width, height, backgroundImage: maskUrl(assetName) }} />;
 }
 
+/**
+ * The asset's CSS `url()`, for a picture a row's own stylesheet draws as one
+ * of the row's backgrounds: no box of its own to style, lay out and paint.
+ */
+export function assetCssUrl(assetName: string): string {
+  return maskUrl(assetName);
+}
+
 let keptRightArrowBox: ReactElement | undefined;
 let keptPlayWidget: ReactElement | undefined;
 let keptMoreApplyImg: ReactElement | undefined;
 let keptPregnantImg: ReactElement | undefined;
-let keptIconApplyImg: ReactElement | undefined;
 
 export class BedsideRoundLocalImgStore {
   /** The grey 6 × 10 right arrow of form rows. */
@@ -114,11 +121,6 @@ export class BedsideRoundLocalImgStore {
   static get pregnantImg(): ReactElement {
     keptPregnantImg ??= assetImage(ImageAssets.pregnant, 18, 18);
     return keptPregnantImg;
-  }
-
-  static get iconApplyImg(): ReactElement {
-    keptIconApplyImg ??= assetBackground(ImageAssets.apply, 12, 14);
-    return keptIconApplyImg;
   }
 
   /** The asset's shape at a square size in the given colour. */
