@@ -73,18 +73,11 @@ export function assetImage(assetName: string, width: number, height: number, sty
 }
 
 /**
- * A decorative picture at a fixed size drawn as the box's background. An
- * `<img>` lays the page out again when its picture arrives, even from the
- * cache, so a list that draws one per row paid a second full frame for each
- * page it drew; a background is painted when it comes and costs no layout.
- */
-export function assetBackground(assetName: string, width: number, height: number): ReactElement {
-  return <span aria-hidden="true" data-asset={assetName} className="kq-asset-background" style={{ width, height, backgroundImage: maskUrl(assetName) }} />;
-}
-
-/**
- * The asset's CSS `url()`, for a picture a row's own stylesheet draws as one
- * of the row's backgrounds: no box of its own to style, lay out and paint.
+ * The asset's CSS `url()`, for a decorative picture that a row's stylesheet
+ * draws as one of the row's backgrounds. An `<img>` lays the page out again
+ * when its picture arrives, even from the cache, so a list that draws one per
+ * row paid a second full frame for each page it drew; a background is painted
+ * when it comes, costs no layout, and needs no box of its own.
  */
 export function assetCssUrl(assetName: string): string {
   return maskUrl(assetName);
