@@ -105,9 +105,7 @@ describe('BedsideRoundMainCell', () => {
     expect(button.textContent).toContain('服务医院：');
     const column = button.querySelector(`[data-layout="${layout}"]`)!;
     expect(column).not.toBeNull();
-    // The narrow row holds its label and its lines itself.
-    const lines = [...column.children].filter((c) => c.textContent !== '服务医院：');
-    expect(lines.map((c) => c.textContent)).toEqual(expected);
+    expect([...column.children].map((c) => c.textContent)).toEqual(expected);
   });
 
   it('without hospital, office and doctor the line stays empty', () => {

@@ -76,35 +76,32 @@ function ServiceHospital({ item, id }: { item: BedsideRoundApplyListItem; id: st
   // Outside texts wrap up to three lines; office and doctor are isolated apart, so neither reorders the other.
   const text = `${NORMAL} ${lineClampClass(3)} ${OUTSIDE}`;
   const part = (value: string): ReactNode => <span className={OUTSIDE}>{value}</span>;
-  if (narrow) {
-    // The label beside the hospital, office and doctor stacked: one grid, no box around the two lines.
-    return (
-      <span id={id} aria-hidden="true" data-layout="narrow" className="kq-cell-row kq-cell-hospital kq-cell-hospital-narrow">
-        <span className={`${NORMAL} kq-none`}>服务医院：</span>
-        <span className={text}>{item.serviceCenterName}</span>
-        {hasOfficeOrDoctor && (
-          <span className={text}>
-            {part(office)}
-            {` ${PLACEHOLDER} `}
-            {part(doctor)}
-          </span>
-        )}
-      </span>
-    );
-  }
   return (
     <span id={id} aria-hidden="true" className="kq-cell-row kq-cell-hospital">
       <span className={`${NORMAL} kq-none`}>服务医院：</span>
-      <span data-layout="wide" className="kq-cell-hospital-wide">
-        <span className={text}>{item.serviceCenterName}</span>
-        {hasOfficeOrDoctor && (
-          <span className={text}>
-            {part(office)}
-            {'  '}
-            {part(doctor)}
-          </span>
-        )}
-      </span>
+      {narrow ? (
+        <span data-layout="narrow" className="kq-cell-hospital-narrow">
+          <span className={text}>{item.serviceCenterName}</span>
+          {hasOfficeOrDoctor && (
+            <span className={text}>
+              {part(office)}
+              {` ${PLACEHOLDER} `}
+              {part(doctor)}
+            </span>
+          )}
+        </span>
+      ) : (
+        <span data-layout="wide" className="kq-cell-hospital-wide">
+          <span className={text}>{item.serviceCenterName}</span>
+          {hasOfficeOrDoctor && (
+            <span className={text}>
+              {part(office)}
+              {'  '}
+              {part(doctor)}
+            </span>
+          )}
+        </span>
+      )}
     </span>
   );
 }
