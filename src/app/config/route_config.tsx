@@ -4,7 +4,8 @@ import type { PageSpec } from '../platform/navigator_view';
 import type { RouteParams } from '../platform/navigation';
 import { OnDemand } from '../platform/on_demand';
 import { PendingScreen } from '../common_widgets/pending_screen';
-import { BedsideRoundMainPage } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
+import { BedsideRoundMainPage, warmUpFilterPanel } from '../../bedside_round_module/bedside_round_main/bedside_round_main_page';
+import { loadDateRangePicker, warmUpDatePicker } from '../../bedside_round_module/bedside_round_main/widgets/bedside_round_filter_view';
 
 import { Routes } from './route_names';
 import { registerScreenPreload, type ScreenWarmUp } from './screen_preload';
@@ -74,6 +75,10 @@ const BedsideRoundSearchPage = onDemandScreen(
   () => '搜索',
   () => import('../../bedside_round_module/bedside_round_search/bedside_round_search_page'),
 );
+
+// The list's filter panel and its calendar warm up after the screens.
+registerScreenPreload(() => Promise.resolve(warmUpFilterPanel));
+registerScreenPreload(() => loadDateRangePicker().then(() => warmUpDatePicker, () => undefined));
 
 export const RouteConfig = {
   getPages: [

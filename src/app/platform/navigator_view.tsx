@@ -21,6 +21,11 @@ export function usePopupLeaving(): boolean {
   return useContext(PopupLeavingContext);
 }
 
+/** A pop-up's content drawn out of sight (a warm-up): like one leaving, it holds no focus. */
+export function PopupOutOfSight({ children }: { children: ReactNode }): ReactNode {
+  return <PopupLeavingContext.Provider value={true}>{children}</PopupLeavingContext.Provider>;
+}
+
 /** The route whose screen is being drawn. */
 export function useRoute(): RouteEntry | null {
   return useContext(RouteContext);

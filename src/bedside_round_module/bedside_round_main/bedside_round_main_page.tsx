@@ -2,6 +2,8 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { RouteParams } from '../../app/platform/navigation';
 import { Navigation } from '../../app/platform/navigation';
+import { PopupOutOfSight } from '../../app/platform/navigator_view';
+import { drawOnceOutOfSight } from '../../app/config/screen_preload';
 import { useScreenController } from '../../app/platform/use_screen_controller';
 import { useWindowSize } from '../../app/platform/use_window_metrics';
 import { useControllerSlice } from '../../app/platform/use_controller';
@@ -20,6 +22,25 @@ import { ScreenMain } from '../../app/common_widgets/screen_main';
 const APP_BAR_HEIGHT = 44;
 
 
+function filterDropDown(controller: PopController, dismissed: () => void): ReactNode {
+  return (
+    <DropDownMenuView controller={controller} dismissCallBack={dismissed} top={APP_BAR_HEIGHT}>
+      <div className="kq-main-filter-column">
+        <BedsideRoundFilterView />
+      </div>
+    </DropDownMenuView>
+  );
+}
+
+/**
+ * Drawn once out of sight while the list is idle: the panel's first opening
+ * otherwise compiles its code and looks up its fonts and icon in the tap.
+ */
+export function warmUpFilterPanel(): Promise<void> {
+  const nothing = (): void => undefined;
+  return drawOnceOutOfSight(<PopupOutOfSight>{filterDropDown(new PopController(nothing), nothing)}</PopupOutOfSight>);
+}
+
 // With "isNewlyCreated" or not, a list controller already registered is the one kept.
 export function BedsideRoundMainPage(_props: { params: RouteParams }): ReactNode {
   const logic = useScreenController(() => new BedsideRoundMainPageLogic());
@@ -37,13 +58,7 @@ export function BedsideRoundMainPage(_props: { params: RouteParams }): ReactNode
   const revealFilterView = (): void => {
     // The anchor is the app bar's lower edge under the status bar; CSS adds the inset, so nothing is measured.
     const controller = new PopController(() => logic.onFilterDismissAction());
-    const dropDown = (
-      <DropDownMenuView controller={controller} dismissCallBack={() => logic.onFilterDismissAction()} top={APP_BAR_HEIGHT}>
-        <div className="kq-main-filter-column">
-          <BedsideRoundFilterView />
-        </div>
-      </DropDownMenuView>
-    );
+    const dropDown = filterDropDown(controller, () => logic.onFilterDismissAction());
     const popupRoute = KQPopup.show(dropDown, controller, { x: 0, y: APP_BAR_HEIGHT, belowSafeAreaTop: true });
     logic.filterCloseCallback = () => {
       controller.dismiss();

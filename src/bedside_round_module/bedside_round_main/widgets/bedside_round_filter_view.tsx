@@ -8,10 +8,12 @@ import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/p
 import { argb, BedsideRoundColorStore, CommonColors, lightColor, withAlpha } from '../../../app/config/color_defines';
 import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
 import { Navigation } from '../../../app/platform/navigation';
+import { PopupOutOfSight } from '../../../app/platform/navigator_view';
+import { drawOnceOutOfSight } from '../../../app/config/screen_preload';
 import { OnDemand } from '../../../app/platform/on_demand';
 import type { RouteEntry } from '../../../app/platform/navigation';
 import { ControllerRegistry } from '../../../app/platform/registry';
-import { useController } from '../../../app/platform/use_controller';
+import { useControllerSlice } from '../../../app/platform/use_controller';
 import { UITool } from '../../../app/utils/ui/ui_util';
 import { BedsideRoundDurationType } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
 import { BedsideRoundMainPageLogic } from '../bedside_round_main_page_logic';
@@ -93,14 +95,35 @@ export function popDatePicker(logic: BedsideRoundMainPageLogic): void {
   });
 }
 
-function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<BedsideRoundDateRangePickerProps>): void {
+/** The calendar's days and frame for the filter model as it stands. */
+function pickerBounds(logic: BedsideRoundMainPageLogic): Pick<BedsideRoundDateRangePickerProps, 'initialRange' | 'min' | 'max' | 'frame'> {
   const model = logic.state.filterModel;
   const min = new Date(1990, 0, 1);
   const max = CommonTool.startOfDay(new Date());
   let begin = clampDay(model.begin, min, max);
   let end = clampDay(model.end, min, max);
   if (end < begin) [begin, end] = [end, begin];
-  const frame = datePickerFrame(UITool.screenWidth, UITool.screenHeight);
+  return { initialRange: [begin, end], min, max, frame: datePickerFrame(UITool.screenWidth, UITool.screenHeight) };
+}
+
+/**
+ * Draws the loaded calendar once out of sight while the list is idle: its
+ * first opening otherwise compiles its code and lays out its texts in the tap.
+ */
+export function warmUpDatePicker(): Promise<void> | undefined {
+  const Picker = dateRangePicker.value?.default;
+  if (!Picker) return undefined;
+  const nothing = (): void => undefined;
+  const bounds = pickerBounds(ControllerRegistry.find(BedsideRoundMainPageLogic));
+  return drawOnceOutOfSight(
+    <PopupOutOfSight>
+      <Picker {...bounds} onConfirm={nothing} onCancel={nothing} />
+    </PopupOutOfSight>,
+  );
+}
+
+function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<BedsideRoundDateRangePickerProps>): void {
+  const bounds = pickerBounds(logic);
 
   const close = (): void => {
     Navigation.popRoute(route);
@@ -115,7 +138,7 @@ function showDatePicker(logic: BedsideRoundMainPageLogic, Picker: ComponentType<
   };
   const route = Navigation.pushPopup(
     {
-      render: () => <Picker initialRange={[begin, end]} min={min} max={max} frame={frame} onConfirm={onConfirm} onCancel={close} />,
+      render: () => <Picker {...bounds} onConfirm={onConfirm} onCancel={close} />,
     },
     'bedsideRoundDatePicker',
   );
@@ -176,7 +199,11 @@ function panelVariables(m: FilterViewMetrics): CSSProperties {
 
 export function BedsideRoundFilterView(): ReactElement {
   const [logic] = useState(() => ControllerRegistry.find(BedsideRoundMainPageLogic));
-  useController(logic);
+  // Only what the panel shows: the lists' replies re-render it no more, while open or playing its way out.
+  useControllerSlice(logic, (l) => {
+    const m = l.state.filterModel;
+    return [m, m.range, m.beginDateText(), m.endDateText(), BedsideRoundColorStore.kqAppMainColor, UITool.screenWidth, UITool.screenHeight] as const;
+  });
   // Fetch the calendar while the user looks at the panel, so it opens at once;
   // after the panel has slid in, so its code does not delay the panel's frames.
   useEffect(() => {
