@@ -78,8 +78,8 @@ export function TabPages(props: { controller: TabController; children: readonly 
   };
   // Once the main thread is idle, while the slide plays on the compositor: the
   // pages out of sight go out of reach, the new neighbours are painted, and the
-  // far pages the slide does not pass over are skipped. Done when the slide
-  // had ended, it was a frame of its own just as the next touch could come.
+  // far pages the slide does not pass over are skipped. Done after the slide,
+  // it was a frame of its own just when the next touch could come.
   const restAfter = (ms: number): void => {
     stopRest();
     const [low, high] = passing.current;
@@ -89,10 +89,9 @@ export function TabPages(props: { controller: TabController; children: readonly 
       for (let i = 0; i < pages.length; i++) {
         const page = pages[i] as HTMLElement;
         // Painted neighbours are out of sight, not out of reach: the Tab key and a screen reader must not enter them.
-        // Each write restyles the page, even of the value it has.
-        if (page.inert !== (i !== index)) page.inert = i !== index;
-        const skipped = Math.abs(i - index) > 1 && (stopped || i < low || i > high || page.classList.contains(RESTING_CLASS));
-        if (page.classList.contains(RESTING_CLASS) !== skipped) page.classList.toggle(RESTING_CLASS, skipped);
+        page.inert = i !== index;
+        const far = Math.abs(i - index) > 1;
+        page.classList.toggle(RESTING_CLASS, far && (stopped || i < low || i > high || page.classList.contains(RESTING_CLASS)));
       }
     };
     cancelRest.current = whenOnScreen(() => rest(false));
