@@ -53,7 +53,8 @@ export function TabPages(props: { controller: TabController; children: readonly 
     () => controller.index,
   );
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; t: number; dx: number; axis: 'x' | 'y' | null } | null>(null);
+  // `from`: where the track stood when the swipe began, in px; set at its first move.
+  const drag = useRef<{ x: number; y: number; t: number; dx: number; axis: 'x' | 'y' | null; from?: number } | null>(null);
   const count = props.children.length;
 
   const shownIndex = useRef(index);
@@ -99,13 +100,14 @@ export function TabPages(props: { controller: TabController; children: readonly 
     if (low < index - 1 || high > index + 1) restTimer.current = setTimeout(() => rest(true), ms + 50);
   };
 
-  const place = (dx: number, animate: boolean): void => {
+  /** Slides the track to the current page, and rests once it is there. */
+  const settle = (): void => {
     const el = track.current;
     if (!el) return;
     const ms = controller.animationMs || 300;
-    el.style.transition = animate ? `transform ${ms}ms ease-out` : 'none';
-    el.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px),0,0)`;
-    if (animate) restAfter(ms + 50);
+    el.style.transition = `transform ${ms}ms ease-out`;
+    el.style.transform = `translate3d(${-index * 100}%,0,0)`;
+    restAfter(ms + 50);
   };
 
   const placed = useRef(false);
@@ -125,14 +127,14 @@ export function TabPages(props: { controller: TabController; children: readonly 
     reveal(shownIndex.current, index);
     passing.current = [Math.min(shownIndex.current, index), Math.max(shownIndex.current, index)];
     shownIndex.current = index;
-    place(0, true);
+    settle();
   });
   useLayoutEffect(() => stopRest, []);
 
   // The handlers of the gesture read the latest render's values.
-  const gesture = useRef({ place, reveal, index, count });
+  const gesture = useRef({ settle, reveal, index, count });
   useLayoutEffect(() => {
-    gesture.current = { place, reveal, index, count };
+    gesture.current = { settle, reveal, index, count };
   });
 
   // Native listeners: a sideways swipe claims its moves in the document's capture
@@ -158,33 +160,38 @@ export function TabPages(props: { controller: TabController; children: readonly 
         if (d.axis === 'y') return stop();
       }
       e.stopPropagation();
-      const { index: at, count: pages, place: move, reveal: show } = gesture.current;
-      if (d.dx === 0) {
+      const el = track.current;
+      if (!el) return;
+      const { index: at, count: pages, reveal: show } = gesture.current;
+      if (d.from === undefined) {
         show(at - 1, at + 1);
         passing.current = [at - 1, at + 1];
+        d.from = -at * el.clientWidth;
+        el.style.transition = 'none';
       }
       // Resist at the ends.
       const atEdge = (at === 0 && dx > 0) || (at === pages - 1 && dx < 0);
       d.dx = atEdge ? dx / 3 : dx;
-      move(d.dx, false);
+      // In px, written once a move: a calc() of the page's share took longer to set than the rest of the move's script.
+      el.style.transform = `translate3d(${d.from + d.dx}px,0,0)`;
     };
     const onEnd = (): void => {
       const d = drag.current;
       stop();
       if (!d || d.axis !== 'x') return;
-      const { index: at, count: pages, place: move } = gesture.current;
+      const { index: at, count: pages, settle: back } = gesture.current;
       const width = track.current?.clientWidth ?? 1;
       const velocity = d.dx / Math.max(1, performance.now() - d.t);
       let next = at;
       if (d.dx < -width / 3 || velocity < -0.4) next = Math.min(pages - 1, at + 1);
       else if (d.dx > width / 3 || velocity > 0.4) next = Math.max(0, at - 1);
       if (next !== at) controller.animateTo(next, 300);
-      else move(0, true);
+      else back();
     };
     const onCancel = (): void => {
       const d = drag.current;
       stop();
-      if (d?.axis === 'x') gesture.current.place(0, true);
+      if (d?.axis === 'x') gesture.current.settle();
     };
     const listening = { capture: true, passive: true } as const;
     function stop(): void {
