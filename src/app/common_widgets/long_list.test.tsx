@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ReactElement } from 'react';
+import { act, type ReactElement } from 'react';
 import { render, type Rendered } from '../utils/ui/dom_test_helpers';
 import { LongList, rowOffsets, rowsBetween } from './long_list';
 
@@ -41,6 +41,37 @@ describe('long list, growing', () => {
     expect([drawn(), footer()]).toEqual([30, false]);
     view.rerender(list(rows(10_000, 5)));
     expect([drawn(), footer()]).toEqual([30, false]);
+  });
+
+  it('a list replaced after more than a slice was drawn keeps the old rows skipped, then takes them out while idle', () => {
+    vi.useFakeTimers({ toFake: ['requestIdleCallback', 'cancelIdleCallback', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      const first = rows(30);
+      view = render(list(first));
+      view.rerender(list([...first, ...rows(70, 30)]));
+      const oldRow = view.container.querySelector('[data-row]');
+      view.rerender(list(rows(5, 1000)));
+      const live = (): string[] => [...(view?.container.querySelectorAll('[role="list"] [data-row]') ?? [])].map((r) => r.textContent ?? '');
+      const skipped = (): number => view?.container.querySelectorAll('.kq-long-list-retired [data-row]').length ?? 0;
+      // The new rows come first, with the footer after the old ones; the old rows are the same nodes, not redrawn.
+      expect([live(), skipped(), footer()]).toEqual([['r1000', 'r1001', 'r1002', 'r1003', 'r1004'], 100, true]);
+      expect(view.container.querySelector('.kq-long-list-retired [data-row]')).toBe(oldRow);
+      expect(view.container.lastElementChild?.tagName).toBe('FOOTER');
+      // One idle moment (two frames where there are no idle callbacks): one step.
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      expect(skipped()).toBe(60);
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      expect([skipped(), view.container.querySelector('.kq-long-list-retired'), live().length]).toEqual([0, null, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -8,8 +8,9 @@
 // - growing: the first rows at once, the next slice as the user scrolls near
 //   the drawn end, never taken away. A page appended to a fully drawn list is
 //   drawn in the same render, so a load-more costs one frame, not two.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Fragment, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
+import { whenOnScreen } from '../platform/on_screen';
 import './long_list.css';
 
 export interface LongListWindow {
@@ -88,14 +89,30 @@ export function ListFooter({ hasMore, failed, retry }: { hasMore: boolean; faile
 const DEFAULT_SLICE = 30;
 /** An append to a fully drawn list up to this many rows is drawn at once. */
 const APPEND_AT_ONCE = 120;
+/** Rows of a replaced list taken out per idle moment: about 10 ms of work on a slow phone. */
+const RETIRE_STEP = 40;
+
+/** The rows of a replaced list, still in the DOM but skipped, until they are taken out. */
+interface Retired {
+  readonly generation: number;
+  readonly rows: readonly ReactNode[];
+}
 
 function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, label }: LongListProps<T>): ReactNode {
   const slice = sliceProp ?? DEFAULT_SLICE;
   // `generation` names the rows' container: a new one for a list replaced after
-  // more than a slice was drawn, so React drops one element instead of taking
-  // out its rows one by one (a thousand removals cost more than the new rows).
+  // more than a slice was drawn. The old one is kept, skipped by the browser
+  // (`content-visibility: hidden`, no box, nothing to lay out or paint), and
+  // emptied a few rows at a time when the page is idle: taking a thousand laid
+  // out rows out at once held the new list's first cards back by a quarter of
+  // a second on a slow phone.
   const [wanted, setWanted] = useState({ count: slice, of: items, generation: 0 });
+  const [retired, setRetired] = useState<readonly Retired[]>([]);
   const sentinel = useRef<HTMLDivElement>(null);
+  const container = useRef<HTMLDivElement>(null);
+  // The row elements of the last render, kept as they are: drawn again
+  // unchanged in the skipped container, React leaves them alone.
+  const lastRows = useRef<Retired | null>(null);
   const drawn = Math.min(items.length, Math.max(slice, wanted.count));
   const complete = drawn >= items.length;
 
@@ -112,6 +129,11 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
     return () => observer.disconnect();
   }, [complete, drawn, slice]);
 
+  useEffect(() => {
+    if (retired.length === 0) return;
+    return whenOnScreen(() => setRetired(retireSome));
+  }, [retired]);
+
   if (wanted.of !== items) {
     // Adjusted in render: React renders again at once, before anything is
     // drawn with the old count, so nothing is built for this pass.
@@ -120,7 +142,13 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
     let count = wanted.count;
     let generation = wanted.generation;
     if (!appended) {
-      if (Math.min(before.length, count) > slice) generation += 1;
+      if (Math.min(before.length, count) > slice) {
+        const old = lastRows.current;
+        // A focused row goes at once, so the focus does not stay on a row nobody sees.
+        const focused = container.current?.contains(document.activeElement) ?? false;
+        if (old?.generation === generation && !focused) setRetired((r) => [old, ...r]);
+        generation += 1;
+      }
       count = slice;
     } else if (count >= before.length) count = Math.max(count, Math.min(items.length, before.length + APPEND_AT_ONCE));
     setWanted({ count, of: items, generation });
@@ -134,18 +162,34 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   // how long it is. Written on every row, a size rewrote all the rows drawn
   // (a thousand attributes) for each page appended.
   const setSize = complete ? undefined : items.length;
-  return (
-    <>
-      <div key={wanted.generation} role="list" aria-label={label}>
-        {shown.map((item, i) => (
-          <div key={itemKey(item, i)} role="listitem" aria-setsize={setSize}>
-            {renderItem(item, i)}
-          </div>
-        ))}
+  const rows = shown.map((item, i) => (
+    <div key={itemKey(item, i)} role="listitem" aria-setsize={setSize}>
+      {renderItem(item, i)}
+    </div>
+  ));
+  lastRows.current = { generation: wanted.generation, rows };
+  // One array of keyed siblings: the skipped containers follow the live one,
+  // which is placed before them, so none of them moves.
+  return [
+    <div key={wanted.generation} ref={container} role="list" aria-label={label}>
+      {rows}
+    </div>,
+    ...retired.map((r) => (
+      <div key={r.generation} className="kq-long-list-retired">
+        {r.rows}
       </div>
-      {complete ? footer : <div ref={sentinel} aria-hidden="true" className="kq-long-list-sentinel" />}
-    </>
-  );
+    )),
+    complete ? <Fragment key="footer">{footer}</Fragment> : <div key="sentinel" ref={sentinel} aria-hidden="true" className="kq-long-list-sentinel" />,
+  ];
+}
+
+/** Takes the last rows of the oldest skipped container out, and the container once empty. */
+function retireSome(retired: readonly Retired[]): readonly Retired[] {
+  const oldest = retired.at(-1);
+  if (oldest === undefined) return retired;
+  const rest = retired.slice(0, -1);
+  const left = oldest.rows.length - RETIRE_STEP;
+  return left > 0 ? [...rest, { generation: oldest.generation, rows: oldest.rows.slice(0, left) }] : rest;
 }
 
 // ---- windowed ----

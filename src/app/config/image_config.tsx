@@ -73,20 +73,20 @@ export function assetImage(assetName: string, width: number, height: number, sty
 }
 
 /**
- * A decorative picture at a fixed size drawn as the box's background. An
- * `<img>` lays the page out again when its picture arrives, even from the
- * cache, so a list that draws one per row paid a second full frame for each
- * page it drew; a background is painted when it comes and costs no layout.
+ * The asset's CSS `url()`, for a decorative picture that a row's stylesheet
+ * draws as one of the row's backgrounds. An `<img>` lays the page out again
+ * when its picture arrives, even from the cache, so a list that draws one per
+ * row paid a second full frame for each page it drew; a background is painted
+ * when it comes, costs no layout, and needs no box of its own.
  */
-export function assetBackground(assetName: string, width: number, height: number): ReactElement {
-  return <span aria-hidden="true" data-asset={assetName} className="kq-asset-background" style={{ width, height, backgroundImage: maskUrl(assetName) }} />;
+export function assetCssUrl(assetName: string): string {
+  return maskUrl(assetName);
 }
 
 let keptRightArrowBox: ReactElement | undefined;
 let keptPlayWidget: ReactElement | undefined;
 let keptMoreApplyImg: ReactElement | undefined;
 let keptPregnantImg: ReactElement | undefined;
-let keptIconApplyImg: ReactElement | undefined;
 
 export class BedsideRoundLocalImgStore {
   /** The grey 6 × 10 right arrow of form rows. */
@@ -114,11 +114,6 @@ export class BedsideRoundLocalImgStore {
   static get pregnantImg(): ReactElement {
     keptPregnantImg ??= assetImage(ImageAssets.pregnant, 18, 18);
     return keptPregnantImg;
-  }
-
-  static get iconApplyImg(): ReactElement {
-    keptIconApplyImg ??= assetBackground(ImageAssets.apply, 12, 14);
-    return keptIconApplyImg;
   }
 
   /** The asset's shape at a square size in the given colour. */

@@ -1,11 +1,11 @@
 // One round application as a card of the round list and of the search results.
 // The whole card is one button: a tap opens the application's detail.
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import type { DateTimeValue } from '../../../app/common_tool/date_time_value';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb } from '../../../app/config/color_defines';
-import { assetBackground, BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { assetCssUrl, ImageAssets } from '../../../app/config/image_config';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { KQTextClass, lineClampClass, UITool } from '../../../app/utils/ui/ui_util';
 import { BedsideRoundEnumDefinitions as Defs } from '../../bedside_round_module_configs/bedside_round_enum_definitions';
@@ -17,6 +17,11 @@ const PLACEHOLDER = '－';
 const NORMAL = KQTextClass.normal;
 const IMPORTANT = KQTextClass.important;
 const OUTSIDE = KQTextClass.outside;
+
+/** The card's two pictures, drawn by its stylesheet as backgrounds of their rows. */
+function pictures(): CSSProperties {
+  return { '--kq-cell-avatar': assetCssUrl(ImageAssets.male), '--kq-cell-apply': assetCssUrl(ImageAssets.apply) } as CSSProperties;
+}
 
 export interface BedsideRoundMainCellProps {
   readonly item: BedsideRoundApplyListItem;
@@ -124,10 +129,10 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       onClick={onTap}
       {...pressFeedback}
       className={`${BUTTON_RESET_CLASS} kq-cell`}
+      style={pictures()}
     >
-      <span className="kq-cell-row kq-cell-patient">
-        {/* The picture is round itself: a rounded corner would clip every card's paint. */}
-        {assetBackground(ImageAssets.male, 30, 30)}
+      {/* The avatar and the divider under the row are its backgrounds. */}
+      <span data-asset={ImageAssets.male} className="kq-cell-row kq-cell-patient">
         <span className={`${IMPORTANT} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.patientName}</span>
         <span className={`${IMPORTANT} kq-none`}>{sexDescription(item)}</span>
         <span className={`${IMPORTANT} kq-clamp-1 kq-cell-age ${OUTSIDE}`}>{ageDescription(item)}</span>
@@ -135,8 +140,6 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
           {stateText}
         </span>
       </span>
-
-      <span aria-hidden="true" className="kq-cell-divider" />
 
       {item.diagnosisData !== '' && (
         <span id={`${id}d`} aria-hidden="true" data-role="diagnosis" className={`${IMPORTANT} ${lineClampClass(3)} ${OUTSIDE} kq-cell-diagnosis`}>
@@ -154,8 +157,9 @@ export function BedsideRoundMainCell({ item }: BedsideRoundMainCellProps): React
       </span>
 
       <span id={`${id}a`} aria-hidden="true" className="kq-cell-row kq-cell-strip">
-        {BedsideRoundLocalImgStore.iconApplyImg}
-        <span className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE}`}>{item.requestUserName}</span>
+        <span data-asset={ImageAssets.apply} className={`${NORMAL} kq-clamp-1 kq-shrink ${OUTSIDE} kq-cell-applicant`}>
+          {item.requestUserName}
+        </span>
         <span className={`${NORMAL} kq-none kq-cell-request-time`}>{requestTime === '' ? PLACEHOLDER : requestTime}</span>
       </span>
     </button>
