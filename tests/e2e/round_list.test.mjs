@@ -247,6 +247,44 @@ describe('round list screen', () => {
     assert.equal(host.net.filter((r) => r.url.pathname === LIST_PATH).length, 4, 'switching tabs with data loads nothing');
   });
 
+  test('a sideways swipe that starts on a card drops its press look at the move that makes it a swipe, and a vertical drag still scrolls the list', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    const first = cells(page, 'applied').first();
+    await first.waitFor();
+    // Each change of the card's press look, with how many moves the window had seen by then.
+    await page.evaluate(() => {
+      const w = /** @type {Window & { __moves?: number, __looks?: [boolean, number][] }} */ (window);
+      w.__moves = 0;
+      w.__looks = [];
+      window.addEventListener('pointermove', () => void (w.__moves = (w.__moves ?? 0) + 1), { capture: true, passive: true });
+      const card = document.querySelector('[data-kq-list="applied"] [data-kq-cell]');
+      if (!card) throw new Error('no card');
+      new MutationObserver(() => w.__looks?.push([card.classList.contains('kq-pressed'), w.__moves ?? 0])).observe(card, { attributes: true, attributeFilter: ['class'] });
+    });
+    const b = await box(first);
+    const y = b.y + b.height / 2;
+    // A finger held past the press delay before it moves: the card lights, then goes dark at the first move.
+    await touchDrag(page, { x: b.width * 0.85, y }, { x: b.width * 0.15, y }, { steps: 6, stepMs: 120 });
+    await until(async () => (await tab(page, 'toHandle').getAttribute('aria-selected')) === 'true', 'the swipe to the next tab');
+    const looks = await page.evaluate(() => /** @type {Window & { __looks?: [boolean, number][] }} */ (window).__looks);
+    assert.deepEqual(looks?.slice(0, 2), [
+      [true, 0],
+      [false, 1],
+    ]);
+    await animationsDone(page);
+
+    // The swipe's listeners let a vertical drag through to the list beneath.
+    const list = page.locator('[data-kq-list="toHandle"]');
+    const lb = await box(list);
+    await list.evaluate((el) => {
+      el.style.paddingBottom = '2000px';
+    });
+    await touchDrag(page, { x: lb.x + lb.width / 2, y: lb.y + lb.height * 0.8 }, { x: lb.x + lb.width / 2, y: lb.y + lb.height * 0.2 });
+    await until(async () => (await list.evaluate((el) => el.scrollTop)) > 0, 'the list to scroll');
+  });
+
   // ---- 3. refresh and paging ----
 
   test('pull-down refresh asks page 1; load-more asks page 2, and again after it failed; the failure toast lasts 1500 ms', async () => {

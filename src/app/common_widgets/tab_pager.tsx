@@ -2,6 +2,7 @@
 import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import type { TabController } from '../platform/tab_controller';
 import { argb } from '../config/color_defines';
+import { whenOnScreen } from '../platform/on_screen';
 import { BUTTON_RESET_CLASS } from './pressable';
 import './tab_pager.css';
 
@@ -52,43 +53,61 @@ export function TabPages(props: { controller: TabController; children: readonly 
     () => controller.index,
   );
   const track = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ x: number; y: number; t: number; dx: number; axis: 'x' | 'y' | null } | null>(null);
+  // `from`: where the track stood when the swipe began, in px; set at its first move.
+  const drag = useRef<{ x: number; y: number; t: number; dx: number; axis: 'x' | 'y' | null; from?: number } | null>(null);
   const count = props.children.length;
 
   const shownIndex = useRef(index);
   const restTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const cancelRest = useRef<() => void>(() => undefined);
+  // The pages the track's last move passed over: they stay painted until it stops.
+  const passing = useRef<[number, number]>([index, index]);
 
   // The current page and its neighbours stay painted, so a swipe or a tap to
   // the next tab has nothing to reveal; pages further off are skipped, since
   // each frame of a pull would otherwise process every tab's cards. A move
   // across them reveals them for it, and they rest again once the track does.
-  const reveal = (from: number, to: number): void => {
+  const stopRest = (): void => {
     clearTimeout(restTimer.current);
+    cancelRest.current();
+  };
+  const reveal = (from: number, to: number): void => {
+    stopRest();
     const pages = track.current?.children;
     if (!pages) return;
     for (let i = Math.max(0, Math.min(from, to)); i <= Math.min(count - 1, Math.max(from, to)); i++) pages[i]?.classList.remove(RESTING_CLASS);
   };
+  // Once the main thread is idle, while the slide plays on the compositor: the
+  // pages out of sight go out of reach, the new neighbours are painted, and the
+  // far pages the slide does not pass over are skipped. Done after the slide,
+  // it was a frame of its own just when the next touch could come.
   const restAfter = (ms: number): void => {
-    clearTimeout(restTimer.current);
-    restTimer.current = setTimeout(() => {
+    stopRest();
+    const [low, high] = passing.current;
+    const rest = (stopped: boolean): void => {
       const pages = track.current?.children;
       if (!pages || drag.current?.axis === 'x') return;
       for (let i = 0; i < pages.length; i++) {
         const page = pages[i] as HTMLElement;
-        page.classList.toggle(RESTING_CLASS, Math.abs(i - index) > 1);
         // Painted neighbours are out of sight, not out of reach: the Tab key and a screen reader must not enter them.
         page.inert = i !== index;
+        const far = Math.abs(i - index) > 1;
+        page.classList.toggle(RESTING_CLASS, far && (stopped || i < low || i > high || page.classList.contains(RESTING_CLASS)));
       }
-    }, ms);
+    };
+    cancelRest.current = whenOnScreen(() => rest(false));
+    // A jump across several tabs skips the pages it passed over once the track stops.
+    if (low < index - 1 || high > index + 1) restTimer.current = setTimeout(() => rest(true), ms + 50);
   };
 
-  const place = (dx: number, animate: boolean): void => {
+  /** Slides the track to the current page, and rests once it is there. */
+  const settle = (): void => {
     const el = track.current;
     if (!el) return;
     const ms = controller.animationMs || 300;
-    el.style.transition = animate ? `transform ${ms}ms ease-out` : 'none';
-    el.style.transform = `translate3d(calc(${-index * 100}% + ${dx}px),0,0)`;
-    if (animate) restAfter(ms + 50);
+    el.style.transition = `transform ${ms}ms ease-out`;
+    el.style.transform = `translate3d(${-index * 100}%,0,0)`;
+    restAfter(ms + 50);
   };
 
   const placed = useRef(false);
@@ -106,53 +125,101 @@ export function TabPages(props: { controller: TabController; children: readonly 
     // must neither put the track back under a finger nor put its rest off.
     if (shownIndex.current === index && track.current?.style.transform) return;
     reveal(shownIndex.current, index);
+    passing.current = [Math.min(shownIndex.current, index), Math.max(shownIndex.current, index)];
     shownIndex.current = index;
-    place(0, true);
+    settle();
   });
-  useLayoutEffect(() => () => clearTimeout(restTimer.current), []);
+  useLayoutEffect(() => stopRest, []);
+
+  // The handlers of the gesture read the latest render's values.
+  const gesture = useRef({ settle, reveal, index, count });
+  useLayoutEffect(() => {
+    gesture.current = { settle, reveal, index, count };
+  });
+
+  // Native listeners: a sideways swipe claims its moves in the document's capture
+  // phase, so neither its touchmoves nor its pointermoves walk React's tree of
+  // handlers (the cards' press feedback, the list's pull) on every move.
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const doc = el.ownerDocument;
+    const claim = (e: Event): void => {
+      if (drag.current?.axis === 'x') e.stopPropagation();
+    };
+    const onMove = (e: TouchEvent): void => {
+      const d = drag.current;
+      const t = e.touches[0];
+      if (!d || !t) return;
+      const dx = t.clientX - d.x;
+      const dy = t.clientY - d.y;
+      if (d.axis === null) {
+        if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+        d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+        if (d.axis === 'y') return stop();
+      }
+      e.stopPropagation();
+      const el = track.current;
+      if (!el) return;
+      const { index: at, count: pages, reveal: show } = gesture.current;
+      if (d.from === undefined) {
+        show(at - 1, at + 1);
+        passing.current = [at - 1, at + 1];
+        d.from = -at * el.clientWidth;
+        el.style.transition = 'none';
+      }
+      // Resist at the ends.
+      const atEdge = (at === 0 && dx > 0) || (at === pages - 1 && dx < 0);
+      d.dx = atEdge ? dx / 3 : dx;
+      // In px, written once a move: a calc() of the page's share took longer to set than the rest of the move's script.
+      el.style.transform = `translate3d(${d.from + d.dx}px,0,0)`;
+    };
+    const onEnd = (): void => {
+      const d = drag.current;
+      stop();
+      if (!d || d.axis !== 'x') return;
+      const { index: at, count: pages, settle: back } = gesture.current;
+      const width = track.current?.clientWidth ?? 1;
+      const velocity = d.dx / Math.max(1, performance.now() - d.t);
+      let next = at;
+      if (d.dx < -width / 3 || velocity < -0.4) next = Math.min(pages - 1, at + 1);
+      else if (d.dx > width / 3 || velocity > 0.4) next = Math.max(0, at - 1);
+      if (next !== at) controller.animateTo(next, 300);
+      else back();
+    };
+    const onCancel = (): void => {
+      const d = drag.current;
+      stop();
+      if (d?.axis === 'x') gesture.current.settle();
+    };
+    const listening = { capture: true, passive: true } as const;
+    function stop(): void {
+      drag.current = null;
+      doc.removeEventListener('touchmove', onMove, listening);
+      doc.removeEventListener('pointermove', claim, listening);
+      doc.removeEventListener('touchend', onEnd, listening);
+      doc.removeEventListener('touchcancel', onCancel, listening);
+    }
+    const onStart = (e: TouchEvent): void => {
+      const t = e.touches[0];
+      stop();
+      if (!t || e.touches.length !== 1) return;
+      drag.current = { x: t.clientX, y: t.clientY, t: performance.now(), dx: 0, axis: null };
+      doc.addEventListener('touchmove', onMove, listening);
+      doc.addEventListener('pointermove', claim, listening);
+      doc.addEventListener('touchend', onEnd, listening);
+      doc.addEventListener('touchcancel', onCancel, listening);
+    };
+    el.addEventListener('touchstart', onStart, { passive: true });
+    return () => {
+      el.removeEventListener('touchstart', onStart);
+      stop();
+    };
+  }, [controller]);
 
   return (
-    <div
-      className="kq-tab-pages"
-      onTouchStart={(e) => {
-        const t = e.touches[0];
-        if (!t || e.touches.length !== 1) return;
-        drag.current = { x: t.clientX, y: t.clientY, t: performance.now(), dx: 0, axis: null };
-      }}
-      onTouchMove={(e) => {
-        const d = drag.current;
-        const t = e.touches[0];
-        if (!d || !t) return;
-        const dx = t.clientX - d.x;
-        const dy = t.clientY - d.y;
-        if (d.axis === null) {
-          if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-          d.axis = Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-        }
-        if (d.axis !== 'x') return;
-        if (d.dx === 0) reveal(index - 1, index + 1);
-        // Resist at the ends.
-        const atEdge = (index === 0 && dx > 0) || (index === count - 1 && dx < 0);
-        d.dx = atEdge ? dx / 3 : dx;
-        place(d.dx, false);
-      }}
-      onTouchEnd={() => {
-        const d = drag.current;
-        drag.current = null;
-        if (!d || d.axis !== 'x') return;
-        const width = track.current?.clientWidth ?? 1;
-        const velocity = d.dx / Math.max(1, performance.now() - d.t);
-        let next = index;
-        if (d.dx < -width / 3 || velocity < -0.4) next = Math.min(count - 1, index + 1);
-        else if (d.dx > width / 3 || velocity > 0.4) next = Math.max(0, index - 1);
-        if (next !== index) controller.animateTo(next, 300);
-        else place(0, true);
-      }}
-      onTouchCancel={() => {
-        drag.current = null;
-        place(0, true);
-      }}
-    >
+    <div ref={area} className="kq-tab-pages">
       <div ref={track} className="kq-tab-track">
         {props.children.map((child, i) => (
           <div

@@ -1,7 +1,8 @@
 // Work a pop-up owes the page but the user does not wait for (its history
 // entry, making the page beneath inert) runs once the main thread is idle:
 // after the pop-up's first frames, while its slide plays on the compositor.
-// Done in the tap's task, it held the pop-up's first frame back.
+// Done in the tap's task, it held the pop-up's first frame back. The tab
+// pages rest the same way while the track slides to a new tab.
 const IDLE_TIMEOUT_MS = 300;
 
 /** Runs `work` when the page is next idle (at most a little later); the returned function cancels it. */
