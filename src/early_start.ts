@@ -8,7 +8,9 @@ import { TapGuard } from './app/platform/tap_guard';
 import { Routes } from './app/config/route_names';
 import { GetXRouteObserver } from './app/helper/getx_route_observer';
 import { GetXRouterObserver } from './app/helper/getx_router_observer';
+import { ControllerRegistry } from './app/platform/registry';
 import { BedsideRoundModuleStartUp } from './bedside_round_module/bedside_round_main/bedside_round_module_start_up';
+import { BedsideRoundMainPageLogic } from './bedside_round_module/bedside_round_main/bedside_round_main_page_logic';
 
 let started = false;
 
@@ -33,3 +35,6 @@ export function startNavigation(): void {
 
 startNavigation();
 BedsideRoundModuleStartUp.begin();
+// The round list's controller, registered on its route now, sends the list's requests as soon as the
+// reply is in, before the first render; the screen takes this one when it is drawn.
+if (Navigation.currentPage?.name === Routes.main) ControllerRegistry.put(new BedsideRoundMainPageLogic());
