@@ -1,7 +1,8 @@
 // Imported first by the entry, so it runs before React and the screens are
-// evaluated: the first route is pushed and the host is asked for its
-// configuration. Its reply is then in by the first render, and the list's
-// requests go out from that render, not one host round trip after it.
+// evaluated: the first route is pushed, the host is asked for its
+// configuration, and the round list's controller is registered. The reply is
+// in when the evaluation ends, and the list's requests go out from it, before
+// the first render, which then runs while the service answers.
 import { Navigation, browserHistoryAdapter, type RouteEntry } from './app/platform/navigation';
 import { Overlay } from './app/platform/overlay';
 import { TapGuard } from './app/platform/tap_guard';
@@ -12,12 +13,7 @@ import { ControllerRegistry } from './app/platform/registry';
 import { BedsideRoundModuleStartUp } from './bedside_round_module/bedside_round_main/bedside_round_module_start_up';
 import { BedsideRoundMainPageLogic } from './bedside_round_module/bedside_round_main/bedside_round_main_page_logic';
 
-let started = false;
-
-/** Starts the route stack once per module load. */
-export function startNavigation(): void {
-  if (started) return;
-  started = true;
+function startNavigation(): void {
   Navigation.addObserver(new GetXRouteObserver());
   Navigation.addObserver(new GetXRouterObserver());
   // Every push and pop changes what lies under the tap that caused it; the back key is no tap.
@@ -35,6 +31,5 @@ export function startNavigation(): void {
 
 startNavigation();
 BedsideRoundModuleStartUp.begin();
-// The round list's controller, registered on its route now, sends the list's requests as soon as the
-// reply is in, before the first render; the screen takes this one when it is drawn.
+// Registered on its route; the screen's useScreenController takes this one when it is drawn.
 if (Navigation.currentPage?.name === Routes.main) ControllerRegistry.put(new BedsideRoundMainPageLogic());
