@@ -62,9 +62,14 @@ describe('screen life', () => {
   const toastsSince = (/** @type {TestHost} */ host, /** @type {number} */ since) => host.toasts.texts().slice(since);
 
   /** As openDetail, with openModule options. */
-  const openDetailWith = async (/** @type {string} */ applyId, options = {}) => {
-    const host = await suite.open(options);
-    await giveFirstCardsId(host, suite.service.url, applyId);
+  const openDetailWith = async (/** @type {string} */ applyId, /** @type {Partial<import('./support/test_host.mjs').OpenOptions>} */ options = {}) => {
+    const host = await suite.open({
+      ...options,
+      beforeLoad: async (/** @type {import('playwright-core').Page} */ page) => {
+        await options.beforeLoad?.(page);
+        await giveFirstCardsId({ page }, suite.service.url, applyId);
+      },
+    });
     await host.page.locator(CELL).first().click();
     await heading(host.page, '查房详情').waitFor();
     await host.page.locator('[data-section="basic"]').waitFor();

@@ -142,8 +142,9 @@ const DICT_PREFIX = '/api-operate/dict/';
 
 /**
  * From now on the first card of every tab's list reply carries `applyId`, so
- * any first cell opens that round.
- * @param {TestHost} host
+ * any first cell opens that round. Give it in `beforeLoad`: the module asks for
+ * its lists as soon as its script has run, which can be before `open` returns.
+ * @param {{ page: import('playwright-core').Page }} host
  * @param {string} serviceUrl
  * @param {string} applyId
  */
