@@ -213,7 +213,12 @@ describe('screen life', () => {
 
     test('toasts of a left detail or history do not show on the next screen', async () => {
       // A detail whose first answer times out after back, then the next detail.
-      let host = await suite.open({ ...shortTimeouts, beforeLoad: (/** @type {import('playwright-core').Page} */ page) => giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY) });
+      let host = await suite.open({
+        beforeLoad: async (/** @type {import('playwright-core').Page} */ page) => {
+          await shortTimeouts.beforeLoad(page);
+          await giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY);
+        },
+      });
       await suite.service.faults({ route: `${LIST_PATH}/${HISTORY_APPLY}`, method: 'GET', hangHeaders: true });
       await host.page.locator(CELL).first().click();
       await heading(host.page, '查房详情').waitFor();
