@@ -200,7 +200,8 @@ describe('accessibility', () => {
       assert.deepEqual(await hiddenFocus(), [], 'on the first tab shown');
       await frame.getByRole('tab').nth(2).click();
       await animationsDone(frame);
-      await until(async () => (await frame.locator('[role="tabpanel"][aria-hidden]:not([inert])').count()) === 0, 'the pages out of sight to rest');
+      const reachable = '[role="tabpanel"][aria-hidden] :is(button, [data-kq-page-scroller]):not([tabindex="-1"])';
+      await until(async () => (await frame.locator(reachable).count()) === 0, 'the pages out of sight to rest');
       assert.deepEqual(await hiddenFocus(), [], 'after a tab change');
     });
 
