@@ -17,9 +17,13 @@ describe('the loading indicator', () => {
     const { container } = render(<OverlayHost />);
     act(() => Overlay.showLoading());
     expect(layer(container)?.hidden).toBe(true);
-    act(() => vi.advanceTimersByTime(LOADING_GRACE_MS - 1));
+    act(() => {
+      vi.advanceTimersByTime(LOADING_GRACE_MS - 1);
+    });
     expect(layer(container)?.hidden).toBe(true);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(layer(container)?.hidden).toBe(false);
     act(() => void Overlay.dismissLoading());
     expect(layer(container)).toBeNull();
@@ -28,12 +32,18 @@ describe('the loading indicator', () => {
   it('is never drawn for a load that ends within the grace, and a next load waits its own grace', () => {
     const { container } = render(<OverlayHost />);
     act(() => Overlay.showLoading());
-    act(() => vi.advanceTimersByTime(LOADING_GRACE_MS - 50));
+    act(() => {
+      vi.advanceTimersByTime(LOADING_GRACE_MS - 50);
+    });
     act(() => void Overlay.dismissLoading());
     act(() => Overlay.showLoading());
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     expect(layer(container)?.hidden).toBe(true);
-    act(() => vi.advanceTimersByTime(LOADING_GRACE_MS));
+    act(() => {
+      vi.advanceTimersByTime(LOADING_GRACE_MS);
+    });
     expect(layer(container)?.hidden).toBe(false);
   });
 });
