@@ -6,6 +6,7 @@ import { Overlay } from './platform/overlay';
 import { NavigatorView } from './platform/navigator_view';
 import { OverlayHost } from './platform/overlay_host';
 import { TapGuard } from './platform/tap_guard';
+import { endPressedLooks } from './common_widgets/pressable';
 import { RouteConfig, Routes } from './config/route_config';
 import { GetXRouteObserver } from './helper/getx_route_observer';
 import { GetXRouterObserver } from './helper/getx_router_observer';
@@ -20,9 +21,14 @@ export function startNavigation(): void {
   Navigation.addObserver(new GetXRouteObserver());
   Navigation.addObserver(new GetXRouterObserver());
   // Every push and pop changes what lies under the tap that caused it; the back key is no tap.
+  // The new screen answers the tap, so the tapped element's pressed look ends with it.
+  const screenChanged = (): void => {
+    endPressedLooks();
+    TapGuard.screenChanged();
+  };
   Navigation.addObserver({
-    didPush: () => TapGuard.screenChanged(),
-    didPop: () => (Navigation.poppingByHistory ? TapGuard.forgetTap() : TapGuard.screenChanged()),
+    didPush: screenChanged,
+    didPop: () => (Navigation.poppingByHistory ? TapGuard.forgetTap() : screenChanged()),
   });
   Navigation.start(Routes.main, {}, browserHistoryAdapter());
   // Dialogs sit on the route stack as pop-ups, so the back key closes them first.
