@@ -185,6 +185,8 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
         role="dialog"
         aria-modal="true"
         aria-label="选择日期"
+        // Focusable from script in the markup: set after mounting, it would restyle the frame again.
+        tabIndex={-1}
         data-role="date-picker-frame"
         className="kq-range-calendar"
         onClick={(e) => e.stopPropagation()}
