@@ -6,6 +6,7 @@
 import { Navigation, browserHistoryAdapter, type RouteEntry } from './app/platform/navigation';
 import { Overlay } from './app/platform/overlay';
 import { TapGuard } from './app/platform/tap_guard';
+import { endPressedLooks } from './app/common_widgets/pressable';
 import { Routes } from './app/config/route_names';
 import { GetXRouteObserver } from './app/helper/getx_route_observer';
 import { GetXRouterObserver } from './app/helper/getx_router_observer';
@@ -17,9 +18,14 @@ function startNavigation(): void {
   Navigation.addObserver(new GetXRouteObserver());
   Navigation.addObserver(new GetXRouterObserver());
   // Every push and pop changes what lies under the tap that caused it; the back key is no tap.
+  // The new screen answers the tap, so the tapped element's pressed look ends with it.
+  const screenChanged = (): void => {
+    endPressedLooks();
+    TapGuard.screenChanged();
+  };
   Navigation.addObserver({
-    didPush: () => TapGuard.screenChanged(),
-    didPop: () => (Navigation.poppingByHistory ? TapGuard.forgetTap() : TapGuard.screenChanged()),
+    didPush: screenChanged,
+    didPop: () => (Navigation.poppingByHistory ? TapGuard.forgetTap() : screenChanged()),
   });
   Navigation.start(Routes.main, {}, browserHistoryAdapter());
   // Dialogs sit on the route stack as pop-ups, so the back key closes them first.

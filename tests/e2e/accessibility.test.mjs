@@ -179,8 +179,8 @@ describe('accessibility', () => {
     await keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await until(() => trigger.evaluate((el) => el === document.activeElement), `${what}: focus back on its trigger`);
-    // The warm-up host and the tab pages out of sight are inert for good.
-    const ownInert = (/** @type {Element[]} */ els) => els.filter((e) => !e.classList.contains('kq-out-of-sight') && !e.matches('[role="tabpanel"][aria-hidden]')).length;
+    // The warm-up host is inert for good.
+    const ownInert = (/** @type {Element[]} */ els) => els.filter((e) => !e.classList.contains('kq-out-of-sight')).length;
     if (!nested) assert.equal(await frame.locator('[inert]').evaluateAll(ownInert), 0, `${what}: nothing left inert`);
     else assert.ok(await trigger.evaluate((el) => !el.closest('[inert]')), `${what}: the pop-up beneath is live again`);
   };
@@ -199,7 +199,8 @@ describe('accessibility', () => {
       assert.deepEqual(await hiddenFocus(), [], 'on the first tab shown');
       await frame.getByRole('tab').nth(2).click();
       await animationsDone(frame);
-      await until(async () => (await frame.locator('[role="tabpanel"][aria-hidden]:not([inert])').count()) === 0, 'the pages out of sight to rest');
+      const reachable = '[role="tabpanel"][aria-hidden] :is(button, [data-kq-page-scroller]):not([tabindex="-1"])';
+      await until(async () => (await frame.locator(reachable).count()) === 0, 'the pages out of sight to rest');
       assert.deepEqual(await hiddenFocus(), [], 'after a tab change');
     });
 

@@ -302,6 +302,23 @@ describe('hurried taps', () => {
     assert.equal(await selected(), before, 'the tab under the tap stayed unselected');
   });
 
+  test('a quick tap that opens the detail leaves no pressed look on the card beneath', async () => {
+    const host = await openList();
+    // The card's look when the incoming screen is first in the document: the same task as the tap's click.
+    await host.page.evaluate(() => {
+      const w = /** @type {Window & { __pressedAtPush?: boolean }} */ (window);
+      const card = document.querySelector('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]');
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('.kq-page-enter')) return;
+        observer.disconnect();
+        w.__pressedAtPush = card?.classList.contains('kq-pressed');
+      }).observe(document.body, { childList: true, subtree: true, attributes: true });
+    });
+    await firstCard(host.page).tap();
+    await settlesAt(host.page, 1, 'the detail');
+    assert.equal(await host.page.evaluate(() => /** @type {Window & { __pressedAtPush?: boolean }} */ (window).__pressedAtPush), false);
+  });
+
   describe('host calls the host fails end quietly', () => {
     const table = [
       { button: '进入视频', method: VIDEO_CALL_METHOD, app: APPS.checkIn, reply: HostReply.error('E1', '无法呼叫') },

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PRESS_DELAY_MS, PRESSED_CLASS } from './pressable';
+import { endPressedLooks, PRESS_DELAY_MS, PRESSED_CLASS } from './pressable';
 import { ButtonConfigStore } from './kq_buttons';
 import { argb, BedsideRoundColorStore } from '../config/color_defines';
 import { click, pointer, render, setWindow } from '../utils/ui/dom_test_helpers';
@@ -170,6 +170,23 @@ describe('press feedback', () => {
     vi.advanceTimersByTime(1000);
   });
     click(button());
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+  });
+
+  it('ends a quick tap\'s flash and a held press at once when the screen changes', () => {
+    view = render(ButtonConfigStore.textBlueButton(() => endPressedLooks(), '确定'));
+    pointer(button(), 'pointerdown');
+    pointer(button(), 'pointerup');
+    // The tap opens a screen in its click: the flash lit in that task goes in it too.
+    click(button());
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+    press();
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(true);
+    endPressedLooks();
+    expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(button().classList.contains(PRESSED_CLASS)).toBe(false);
   });
 });

@@ -27,12 +27,32 @@ const downAt = new WeakMap<HTMLElement, { x: number; y: number }>();
 // the finger's up, the element took a frame of its own (style, paint and the
 // page's layerization) before the frame that shows what the tap did.
 const flashOnClick = new WeakSet<HTMLElement>();
+/** The elements showing the pressed look now. */
+const lit = new Set<HTMLElement>();
+
+function light(el: HTMLElement): void {
+  lit.add(el);
+  el.classList.add(PRESSED_CLASS);
+}
 
 function setPressed(el: HTMLElement, on: boolean): void {
   clearTimeout(pressTimers.get(el));
   pressTimers.delete(el);
   flashOnClick.delete(el);
-  el.classList.toggle(PRESSED_CLASS, on);
+  if (on) light(el);
+  else {
+    lit.delete(el);
+    el.classList.remove(PRESSED_CLASS);
+  }
+}
+
+/**
+ * Ends every pressed look at once. A tap that opens a screen or a pop-up, or
+ * closes one, is answered by that: its flash, lit in the same task and taken
+ * off 100 ms later, only repainted the page being covered or left.
+ */
+export function endPressedLooks(): void {
+  for (const el of [...lit]) setPressed(el, false);
 }
 
 function flash(el: HTMLElement): void {
@@ -67,7 +87,7 @@ export const pressFeedback: PressFeedbackHandlers = {
       el,
       setTimeout(() => {
         pressTimers.delete(el);
-        el.classList.add(PRESSED_CLASS);
+        light(el);
       }, PRESS_DELAY_MS),
     );
   },

@@ -45,6 +45,58 @@ export function TabBar(props: {
 
 const RESTING_CLASS = 'kq-tab-page-resting';
 
+/** Marks a scroll container in a tab page: Chromium puts a scroller whose content is all out of the tab order in it itself. */
+export const TAB_PAGE_SCROLLER = 'data-kq-page-scroller';
+const REACHABLE = `a[href], button, input, select, textarea, summary, iframe, [contenteditable], [tabindex], [${TAB_PAGE_SCROLLER}]`;
+// What an element's tabindex was before its page went out of reach (absent: none).
+const ownTabIndex = new WeakMap<Element, string>();
+const taken = new WeakSet<Element>();
+const outOfReach = new WeakMap<Element, MutationObserver>();
+
+/**
+ * A page out of sight leaves the tab order: its focusable elements and its
+ * scrollers take tabindex -1 (cards drawn into it later too), and the page is
+ * aria-hidden. `inert` did the same, but as a style inherited by every card it
+ * restyled and repainted the whole page each time a page went live or out of
+ * reach; a tabindex changes no style.
+ */
+function setReachable(page: Element, reachable: boolean): void {
+  const observer = outOfReach.get(page);
+  if (reachable) {
+    if (!observer) return;
+    observer.disconnect();
+    outOfReach.delete(page);
+    for (const el of page.querySelectorAll('[tabindex="-1"]')) {
+      if (!taken.has(el)) continue;
+      const own = ownTabIndex.get(el);
+      if (own === undefined) el.removeAttribute('tabindex');
+      else el.setAttribute('tabindex', own);
+      ownTabIndex.delete(el);
+      taken.delete(el);
+    }
+    return;
+  }
+  if (observer) return;
+  const take = (root: Element): void => {
+    const found = root.matches(REACHABLE) ? [root, ...root.querySelectorAll(REACHABLE)] : root.querySelectorAll(REACHABLE);
+    for (const el of found) {
+      const own = el.getAttribute('tabindex');
+      if (own === '-1') continue;
+      if (own !== null) ownTabIndex.set(el, own);
+      taken.add(el);
+      el.setAttribute('tabindex', '-1');
+    }
+  };
+  take(page);
+  const watch = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) take(n);
+  });
+  watch.observe(page, { childList: true, subtree: true });
+  outOfReach.set(page, watch);
+  const focused = page.ownerDocument.activeElement;
+  if (focused instanceof HTMLElement && page.contains(focused)) focused.blur();
+}
+
 /** Pages side by side; a horizontal swipe moves to the next or previous one. */
 export function TabPages(props: { controller: TabController; children: readonly ReactNode[] }): ReactNode {
   const { controller } = props;
@@ -90,7 +142,7 @@ export function TabPages(props: { controller: TabController; children: readonly 
       for (let i = 0; i < pages.length; i++) {
         const page = pages[i] as HTMLElement;
         // Painted neighbours are out of sight, not out of reach: the Tab key and a screen reader must not enter them.
-        page.inert = i !== index;
+        setReachable(page, i === index);
         const far = Math.abs(i - index) > 1;
         page.classList.toggle(RESTING_CLASS, far && (stopped || i < low || i > high || page.classList.contains(RESTING_CLASS)));
       }
@@ -114,12 +166,12 @@ export function TabPages(props: { controller: TabController; children: readonly 
   useLayoutEffect(() => {
     // The page shown takes taps and focus at once; the others go out of reach once the track rests.
     const shown = track.current?.children[index];
-    if (shown instanceof HTMLElement) shown.inert = false;
+    if (shown) setReachable(shown, true);
     if (!placed.current) {
       // Nothing slides on the first draw: the pages out of sight are out of reach from the start.
       placed.current = true;
       const pages = track.current?.children ?? [];
-      for (let i = 0; i < pages.length; i++) (pages[i] as HTMLElement).inert = i !== index;
+      for (let i = 0; i < pages.length; i++) setReachable(pages[i] as Element, i === index);
     }
     // Only a change of tab moves the track: a render for other reasons (a list's reply)
     // must neither put the track back under a finger nor put its rest off.

@@ -31,7 +31,8 @@ function cssUrl(path: string): string {
 const maskUrls = new Map<string, string>();
 let maskUrlsBase = '';
 
-function maskUrl(assetName: string): string {
+/** The asset as an absolute CSS `url()` for a mask, cached per document base. */
+export function maskUrl(assetName: string): string {
   if (typeof document === 'undefined') return cssUrl(assetName);
   const base = document.baseURI.split('#')[0] ?? '';
   if (base !== maskUrlsBase) {

@@ -1,5 +1,5 @@
 // Draws the overlay service: dialogs, then the loading indicator, then the toast.
-import { useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Overlay } from './overlay';
 import { ScreenErrorBoundary } from './screen_error_boundary';
 import { TapGuard } from './tap_guard';
@@ -25,13 +25,7 @@ export function OverlayHost(): ReactNode {
           <ScreenErrorBoundary onGiveUp={() => Overlay.dismissAllDialogs()}>{d.render()}</ScreenErrorBoundary>
         </div>
       ))}
-      {loading && (
-        <div className="kq-loading-layer" data-kq-loading="" data-kq-not-inert="">
-          <div className="kq-loading-box" role="progressbar" aria-label="加载中">
-            <span className="kq-spinner" />
-          </div>
-        </div>
-      )}
+      {loading && <LoadingLayer />}
       {toast && (
         <div className="kq-toast-layer" data-kq-not-inert="">
           <div key={toast.id} className="kq-toast" role="status" aria-live="polite" data-kq-toast={toast.text}>
@@ -40,5 +34,27 @@ export function OverlayHost(): ReactNode {
         </div>
       )}
     </>
+  );
+}
+
+/** How long a load runs before its indicator is drawn. */
+export const LOADING_GRACE_MS = 250;
+
+// A load that answers within the grace draws nothing: no spinner flashes up
+// and goes in the frame of its answer, and the frames of a quick tap keep
+// their work. The layer is in the document from the start all the same: it is
+// the overlay's state ("loading"), which tests and hosts read.
+function LoadingLayer(): ReactNode {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawn(true), LOADING_GRACE_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <div className="kq-loading-layer" data-kq-loading="" data-kq-not-inert="" hidden={!drawn}>
+      <div className="kq-loading-box" role="progressbar" aria-label="加载中">
+        <span className="kq-spinner" />
+      </div>
+    </div>
   );
 }

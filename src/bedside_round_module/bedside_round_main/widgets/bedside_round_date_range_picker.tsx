@@ -3,8 +3,9 @@
 // opening it and every tap cost little; loaded on demand all the same.
 import { CommonTool } from '../../../app/common_tool/common_tool';
 import { useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
-import { ButtonConfigStore } from '../../../app/common_widgets/kq_buttons';
-import { BUTTON_RESET_CLASS } from '../../../app/common_widgets/pressable';
+import { OVERLAY_STRENGTH } from '../../../app/common_widgets/kq_buttons';
+import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
+import { argb, BedsideRoundColorStore, lightColor, withAlpha } from '../../../app/config/color_defines';
 import { useModalFocus } from '../../../app/platform/modal_focus';
 import { usePopupLeaving } from '../../../app/platform/navigator_view';
 import './bedside_round_date_range_picker.css';
@@ -72,12 +73,11 @@ const ARROW_INNER =
 function Chevron({ double, right }: { double: boolean; right: boolean }): ReactElement {
   const shift = double ? 7 : 12;
   const transform = right ? `rotate(180 22 22) translate(${shift} 4)` : `translate(${shift} 4)`;
+  // The transform on each path rather than a group: one element less per arrow to build on opening.
   return (
     <svg viewBox="0 0 44 44" aria-hidden="true">
-      <g transform={transform}>
-        <path d={ARROW} />
-        {double && <path d={ARROW_INNER} />}
-      </g>
+      <path d={ARROW} transform={transform} />
+      {double && <path d={ARROW_INNER} transform={transform} />}
     </svg>
   );
 }
@@ -88,6 +88,22 @@ function CloseIcon(): ReactElement {
       <path d="M1 1L13 13M13 1L1 13" />
     </svg>
   );
+}
+
+/**
+ * The kit's blue button's colours, as the kit's variables on the frame: the
+ * confirm button is the kit's look in one element, without the kit's box and
+ * per-button inline style.
+ */
+function confirmColours(): Record<string, string> {
+  const main = BedsideRoundColorStore.kqAppMainColor;
+  const overlay = lightColor(main);
+  const alpha = Math.round(((overlay >>> 24) & 0xff) * OVERLAY_STRENGTH);
+  return {
+    '--kq-button-back': argb(main),
+    '--kq-button-back-pressed': argb(BedsideRoundColorStore.kqMainLighterColor),
+    '--kq-button-overlay': alpha > 0 ? `inset 0 0 0 100vmax ${argb(withAlpha(overlay, alpha))}` : 'none',
+  };
 }
 
 export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRangePickerProps): ReactElement {
@@ -185,6 +201,8 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
         role="dialog"
         aria-modal="true"
         aria-label="选择日期"
+        // Focusable from script in the markup: set after mounting, it would restyle the frame again.
+        tabIndex={-1}
         data-role="date-picker-frame"
         className="kq-range-calendar"
         onClick={(e) => e.stopPropagation()}
@@ -193,6 +211,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
           height: frame.height,
           borderRadius: frame.radius,
           '--kq-calendar-cell-height': `${calendarCellHeight(frame)}px`,
+          ...confirmColours(),
         } as CSSProperties}
       >
         <div className="kq-range-calendar-title-bar">
@@ -220,7 +239,11 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
             {days}
           </div>
         </div>
-        <div className="kq-range-calendar-footer">{ButtonConfigStore.textBlueButton(confirm, '确认', { height: CONFIRM_HEIGHT })}</div>
+        <div className="kq-range-calendar-footer">
+          <button type="button" onClick={confirm} {...pressFeedback} className={`${BUTTON_RESET_CLASS} kq-text-button kq-range-calendar-confirm`}>
+            <span className="kq-text-button-title">确认</span>
+          </button>
+        </div>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import type { ComponentType, CSSProperties, MouseEvent, ReactElement } from 'rea
 import { OVERLAY_STRENGTH } from '../../../app/common_widgets/kq_buttons';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb, BedsideRoundColorStore, CommonColors, lightColor, withAlpha } from '../../../app/config/color_defines';
-import { BedsideRoundLocalImgStore, ImageAssets } from '../../../app/config/image_config';
+import { ImageAssets, maskUrl } from '../../../app/config/image_config';
 import { Navigation } from '../../../app/platform/navigation';
 import { PopupOutOfSight } from '../../../app/platform/navigator_view';
 import { drawOnceOutOfSight } from '../../../app/config/screen_preload';
@@ -194,6 +194,7 @@ function panelVariables(m: FilterViewMetrics): CSSProperties {
     '--kq-filter-off-overlay': pressOverlay(UNSELECTED_BACK),
     '--kq-filter-reset-overlay': pressOverlay(lightColor(CommonColors.white)),
     '--kq-filter-confirm-overlay': pressOverlay(lightColor(main)),
+    '--kq-filter-date-icon': maskUrl(ImageAssets.calendar),
   } as CSSProperties;
 }
 
@@ -226,20 +227,21 @@ export function BedsideRoundFilterView(): ReactElement {
 
   const model = logic.state.filterModel;
   const m = filterViewMetrics();
-  const main = BedsideRoundColorStore.kqAppMainColor;
   const rangeButton = (range: BedsideRoundDurationType, title: string, onTap: () => void): ReactElement => (
     <PanelButton kind="range" title={title} on={model.range === range} onTap={onTap} />
   );
   const customOn = model.range === BedsideRoundDurationType.customized;
   const openPicker = taps.custom;
   const dateClass = 'kq-ts-important kq-clamp-1 kq-filter-date-text';
+  // A spacer of one share between two ranges: a percentage gap of the same
+  // width puts the titles a fraction of a pixel apart at some widths.
+  const spacer = <div aria-hidden="true" className="kq-filter-share" />;
+  // The calendar icon is the box's ::before, tinted by the stylesheet.
   const date = (text: string): ReactElement => (
     <div className="kq-filter-date">
-      {BedsideRoundLocalImgStore.iconWithArgus(ImageAssets.calendar, main, 12)}
       <span className={dateClass}>{text}</span>
     </div>
   );
-  const spacer = <div aria-hidden="true" className="kq-filter-share" />;
 
   return (
     <div
@@ -281,7 +283,6 @@ export function BedsideRoundFilterView(): ReactElement {
         <div className="kq-filter-bordered">
           <PanelButton kind="reset" title="重置" onTap={taps.reset} />
         </div>
-        {spacer}
         <PanelButton kind="confirm" title="确定" onTap={taps.confirm} />
       </div>
     </div>

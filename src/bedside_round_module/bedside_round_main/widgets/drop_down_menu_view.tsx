@@ -41,7 +41,7 @@ export function DropDownMenuView(props: { controller: PopController; dismissCall
 
   return (
     <div className="kq-drop-down" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${props.top}px)` }}>
-      <div ref={panel} role="dialog" aria-modal="true" aria-label="筛选" className="kq-drop-down-panel" onClick={(e) => e.stopPropagation()}>
+      <div ref={panel} role="dialog" aria-modal="true" aria-label="筛选" tabIndex={-1} className="kq-drop-down-panel" onClick={(e) => e.stopPropagation()}>
         {props.children}
       </div>
     </div>
