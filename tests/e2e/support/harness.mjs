@@ -39,7 +39,15 @@ export function moduleSuite(defaults = {}) {
   let hosts = [];
   const suite = /** @type {ModuleSuite} */ ({
     open: async (options = {}) => {
-      const host = await openModule(suite.browser, { moduleUrl: suite.site.url, serviceUrl: suite.service.url, ...defaults, ...options });
+      // A call's beforeLoad runs after the suite's (shortened time-outs), not instead of it.
+      const beforeLoad =
+        defaults.beforeLoad && options.beforeLoad
+          ? async (/** @type {import('playwright-core').Page} */ page) => {
+              await defaults.beforeLoad?.(page);
+              await options.beforeLoad?.(page);
+            }
+          : (options.beforeLoad ?? defaults.beforeLoad);
+      const host = await openModule(suite.browser, { moduleUrl: suite.site.url, serviceUrl: suite.service.url, ...defaults, ...options, beforeLoad });
       hosts.push(host);
       return host;
     },
