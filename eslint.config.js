@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const SHELL = ['src/main.tsx', 'src/app/my_app.tsx', 'src/app/config/route_config.tsx', 'src/app/helper/**'];
+const SHELL = ['src/main.tsx', 'src/early_start.ts', 'src/app/my_app.tsx', 'src/app/config/route_config.tsx', 'src/app/helper/**'];
 const TESTS = ['src/**/*.test.{ts,tsx}'];
 const SCREENS = ['main', 'search', 'detail', 'appointment', 'history'];
 const shellImport = {

@@ -1,5 +1,6 @@
+import './early_start';
 import { createRoot } from 'react-dom/client';
-import { MyApp, startNavigation } from './app/my_app';
+import { MyApp } from './app/my_app';
 import { applyTheme } from './app/config/theme';
 import './styles.css';
 
@@ -7,7 +8,6 @@ export function main(): void {
   const element = document.getElementById('root');
   if (!element) return;
   applyTheme();
-  startNavigation();
   createRoot(element).render(<MyApp />);
 }
 

@@ -16,8 +16,7 @@ describe('accessibility', () => {
 
   /** @param {'phone' | 'smallPhone'} device */
   const openList = async (device, applyId = '') => {
-    const host = await suite.open({ device });
-    if (applyId) await giveFirstCardsId(host, suite.service.url, applyId);
+    const host = await suite.open({ device, beforeLoad: async (page) => void (applyId && (await giveFirstCardsId({ page }, suite.service.url, applyId))) });
     await host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-cell]').first().waitFor();
     await startedUp(host, suite.service);
     await animationsDone(host.frame);

@@ -91,9 +91,8 @@ describe('a host that gets the start-up wrong', () => {
 
   for (const webHost of ['web.example', undefined]) {
     test(`a web host ${webHost ?? 'left out'}: refused with its toast, the lists still load, and no relative page URL reaches the host`, async () => {
-      const host = await open({ config: defaultConfig(suite.service.url, { webHost }) });
+      const host = await open({ config: defaultConfig(suite.service.url, { webHost }), beforeLoad: (page) => giveFirstCardsId({ page }, suite.service.url, 'RA10060') });
       await host.toasts.waitFor('WebHost地址初始化失败');
-      await giveFirstCardsId(host, suite.service.url, 'RA10060');
       await startedUp(host, suite.service);
       assert.deepEqual(warnings(host), ['configuration: "webHost" refused: expected an http(s) origin with an optional path, without user, query, fragment or "." and ".." segments']);
 

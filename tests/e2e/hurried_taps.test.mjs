@@ -51,8 +51,13 @@ describe('hurried taps', () => {
 
   /** The detail of `applyId`, opened from the list and loaded. */
   const openDetail = async (/** @type {string} */ applyId, /** @type {Partial<import('./support/test_host.mjs').OpenOptions>} */ options = {}) => {
-    const host = await suite.open(options);
-    await giveFirstCardsId(host, suite.service.url, applyId);
+    const host = await suite.open({
+      ...options,
+      beforeLoad: async (page) => {
+        await options.beforeLoad?.(page);
+        await giveFirstCardsId({ page }, suite.service.url, applyId);
+      },
+    });
     await startedUp(host, suite.service);
     await animationsDone(host.page);
     await firstCard(host.page).tap();

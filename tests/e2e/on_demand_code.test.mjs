@@ -25,17 +25,18 @@ describe('code that fails to arrive', () => {
     const state = { refused: 0, refusing: true };
     const host = await suite.open({
       device,
-      beforeLoad: (page) =>
-        page.route(
+      beforeLoad: async (page) => {
+        await page.route(
           (url) => new RegExp(`/assets/${chunk}-[^/]+\\.js$`).test(url.pathname),
           (route) => {
             if (!state.refusing) return route.continue();
             state.refused++;
             return route.abort('connectionreset');
           },
-        ),
+        );
+        if (applyId) await giveFirstCardsId({ page }, suite.service.url, applyId);
+      },
     });
-    if (applyId) await giveFirstCardsId(host, suite.service.url, applyId);
     await startedUp(host, suite.service);
     await animationsDone(host.page);
     return Object.assign(host, {

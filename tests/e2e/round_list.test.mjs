@@ -184,6 +184,29 @@ describe('round list screen', () => {
     }
   });
 
+  test('start-up: the dictionaries are asked for once the applied tab has its first cards, not before', async () => {
+    /** @type {() => void} */
+    let release = () => undefined;
+    const held = new Promise((resolve) => (release = () => resolve(undefined)));
+    const host = await open({
+      beforeLoad: (page) =>
+        page.route(
+          (url) => tabOfUrl(url) === 'applied',
+          async (route) => {
+            await held;
+            await route.continue();
+          },
+        ),
+    });
+    const dictionaries = () => host.net.filter((r) => r.url.pathname.startsWith(DICT_PREFIX));
+    await until(() => host.net.length >= 4, 'the four list requests');
+    await quietFor();
+    assert.deepEqual(dictionaries(), [], 'no dictionary request while the applied tab waits for its reply');
+    release();
+    await cells(host.page, 'applied').first().waitFor();
+    await until(() => dictionaries().length === 3, 'the three dictionary requests after the first cards');
+  });
+
   for (const c of [
     { name: 'a text that is not JSON', reply: '{"identifier": ' },
     { name: 'a JSON array', reply: '[1,2]' },

@@ -24,9 +24,8 @@ describe('route parameters', () => {
   };
 
   test('the history route shows the patient from memory; the URL and history entries never hold them; back pops the sheet, then each route', async () => {
-    const host = await suite.open({ hash: '#/bedsideRoundMain' });
+    const host = await suite.open({ hash: '#/bedsideRoundMain', beforeLoad: (page) => giveFirstCardsId({ page }, suite.service.url, APPLY) });
     const { page } = host;
-    await giveFirstCardsId(host, suite.service.url, APPLY);
     await startedUp(host, suite.service);
     assert.equal((await mirrored(page)).hash, '#/bedsideRoundMain', 'the deep link opens the list');
     await animationsDone(page);

@@ -62,9 +62,14 @@ describe('screen life', () => {
   const toastsSince = (/** @type {TestHost} */ host, /** @type {number} */ since) => host.toasts.texts().slice(since);
 
   /** As openDetail, with openModule options. */
-  const openDetailWith = async (/** @type {string} */ applyId, options = {}) => {
-    const host = await suite.open(options);
-    await giveFirstCardsId(host, suite.service.url, applyId);
+  const openDetailWith = async (/** @type {string} */ applyId, /** @type {Partial<import('./support/test_host.mjs').OpenOptions>} */ options = {}) => {
+    const host = await suite.open({
+      ...options,
+      beforeLoad: async (/** @type {import('playwright-core').Page} */ page) => {
+        await options.beforeLoad?.(page);
+        await giveFirstCardsId({ page }, suite.service.url, applyId);
+      },
+    });
     await host.page.locator(CELL).first().click();
     await heading(host.page, '查房详情').waitFor();
     await host.page.locator('[data-section="basic"]').waitFor();
@@ -208,8 +213,12 @@ describe('screen life', () => {
 
     test('toasts of a left detail or history do not show on the next screen', async () => {
       // A detail whose first answer times out after back, then the next detail.
-      let host = await suite.open(shortTimeouts);
-      await giveFirstCardsId(host, suite.service.url, HISTORY_APPLY);
+      let host = await suite.open({
+        beforeLoad: async (/** @type {import('playwright-core').Page} */ page) => {
+          await shortTimeouts.beforeLoad(page);
+          await giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY);
+        },
+      });
       await suite.service.faults({ route: `${LIST_PATH}/${HISTORY_APPLY}`, method: 'GET', hangHeaders: true });
       await host.page.locator(CELL).first().click();
       await heading(host.page, '查房详情').waitFor();
@@ -240,9 +249,8 @@ describe('screen life', () => {
     t.diagnostic(`SCREEN_LIFE_SEED=${seed}`);
     const random = mulberry32(seed);
     const pick = (/** @type {any[]} */ items) => items[Math.floor(random() * items.length)];
-    const host = await suite.open();
+    const host = await suite.open({ beforeLoad: (/** @type {import('playwright-core').Page} */ page) => giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY) });
     const { page } = host;
-    await giveFirstCardsId(host, suite.service.url, HISTORY_APPLY);
     await page.locator(CELL).first().waitFor();
     await assertIdle(host, 'the list');
     /** A failure that answers late, or a late plain answer. */
@@ -302,8 +310,7 @@ describe('screen life', () => {
 
   describe('frozen while loading', () => {
     test('back leaves a detail at once while its answer is slow', async () => {
-      const host = await suite.open();
-      await giveFirstCardsId(host, suite.service.url, HISTORY_APPLY);
+      const host = await suite.open({ beforeLoad: (/** @type {import('playwright-core').Page} */ page) => giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY) });
       await suite.service.faults({ route: `${LIST_PATH}/${HISTORY_APPLY}`, method: 'GET', delayMs: 6000 });
       await host.page.locator(CELL).first().click();
       await heading(host.page, '查房详情').waitFor();
@@ -317,8 +324,7 @@ describe('screen life', () => {
     });
 
     test("a pull-down during the detail's first load, and the visit sheet during the history's, work", async () => {
-      let host = await suite.open();
-      await giveFirstCardsId(host, suite.service.url, HISTORY_APPLY);
+      let host = await suite.open({ beforeLoad: (/** @type {import('playwright-core').Page} */ page) => giveFirstCardsId({ page }, suite.service.url, HISTORY_APPLY) });
       await suite.service.faults({ route: `${LIST_PATH}/${HISTORY_APPLY}`, method: 'GET', delayMs: SLOW_MS });
       await host.page.locator(CELL).first().click();
       await heading(host.page, '查房详情').waitFor();

@@ -50,6 +50,28 @@ describe('refreshInitializeDataFromMainProject', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
+  it('takes the reply of the call asked for ahead, once: the next refresh asks again', async () => {
+    const messages = androidHost(() => ({ result: JSON.stringify({ identifier: 'refreshInitializeDataFromMainProject', content: goodContent }) }));
+    MethodChannelManager.askForConfiguration();
+    MethodChannelManager.askForConfiguration();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await MethodChannelManager.refreshInitializeDataFromMainProject();
+    expect(messages.map((m) => m.type + (m.method ? ` ${m.method}` : ''))).toEqual(['call refreshInitializeDataFromMainProject', 'listen']);
+    expect(HttpConfigsStore.instance.moduleConfig?.tenancyId).toBe('t');
+
+    await MethodChannelManager.refreshInitializeDataFromMainProject();
+    expect(messages.filter((m) => m.type === 'call')).toHaveLength(2);
+  });
+
+  it('an early call that fails is reported by the refresh that takes it, not as an unhandled rejection', async () => {
+    androidHost(() => ({ error: { code: 'E', message: 'no' } }));
+    const toast = vi.spyOn(Overlay, 'showToast');
+    MethodChannelManager.askForConfiguration();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await expect(MethodChannelManager.refreshInitializeDataFromMainProject()).rejects.toThrow();
+    expect(toast).toHaveBeenCalledWith('参数初始化失败', expect.any(Number));
+  });
+
   it.each([
     [{ result: '' }, '参数初始化失败(参数无法解析)'],
     [{ result: null }, '参数初始化失败(参数无法解析)'],

@@ -103,14 +103,32 @@ export class MethodChannelManager {
     );
   }
 
+  private static asked: Promise<unknown> | undefined;
+
   /**
-   * Asks the host for its configuration and installs it. When the host fails
-   * the call or its reply cannot be read, shows "参数初始化失败" and rejects.
+   * Sends the configuration call now; the next refreshInitializeDataFromMainProject
+   * takes its reply instead of asking again. The start-up asks while the rest of
+   * the script still evaluates, so the reply is in by the first render.
+   */
+  static askForConfiguration(): void {
+    if (MethodChannelManager.asked) return;
+    const asked = MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD, undefined, CONFIG_REPLY_TIMEOUT_MS);
+    // Read, and reported, by refreshInitializeDataFromMainProject.
+    asked.catch(() => undefined);
+    MethodChannelManager.asked = asked;
+  }
+
+  /**
+   * Asks the host for its configuration (or takes the reply to the call
+   * askForConfiguration sent) and installs it. When the host fails the call or
+   * its reply cannot be read, shows "参数初始化失败" and rejects.
    */
   static async refreshInitializeDataFromMainProject(): Promise<void> {
     let reply: unknown;
+    const asked = MethodChannelManager.asked;
+    MethodChannelManager.asked = undefined;
     try {
-      reply = await MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD, undefined, CONFIG_REPLY_TIMEOUT_MS);
+      reply = await (asked ?? MethodChannel.invokeMethod(METHOD_CHANNEL, CONFIG_METHOD, undefined, CONFIG_REPLY_TIMEOUT_MS));
     } catch (error) {
       warnConfig(`${CONFIG_IDENTIFIER} failed: ${callFailureReason(error)}`);
       Overlay.showToast(configFailure, NOTE_TOAST_MS);
@@ -170,5 +188,6 @@ export class MethodChannelManager {
   static resetForTests(): void {
     this._instance = undefined;
     MethodChannelManager.lastBackGestureSent = undefined;
+    MethodChannelManager.asked = undefined;
   }
 }

@@ -46,7 +46,8 @@ export class BedsideRoundMainPageLogic extends GetxController {
     if (outcome === 'stopped') return;
     if (outcome === 'ready') {
       void this.getMainPageDataList();
-      BedsideRoundModuleStartUp.refreshDictionaries();
+      // The dictionaries serve the detail, not the list: their replies stay out of the way of its first cards.
+      void this.tabs.currentTabShown().then(() => BedsideRoundModuleStartUp.refreshDictionaries());
     }
     void super.onInit();
   }

@@ -15,10 +15,22 @@ import { BedesideRoundModuleCacheStore } from '../Configs/bedside_round_cache_st
  */
 export type StartUpOutcome = 'stopped' | 'configured' | 'ready';
 
+/** Set by begin() until configure() takes its call. */
+let begun = false;
+
 export const BedsideRoundModuleStartUp = {
-  /** Subscribes to host events, then asks for and installs the configuration. `configured` runs as soon as it is in. */
-  async configure(configured: () => void): Promise<StartUpOutcome> {
+  /** Subscribes to host events and asks for the configuration, for the next configure(). */
+  begin(): void {
+    if (begun) return;
+    begun = true;
     MethodChannelManager.instance.startMonitoringChannel();
+    MethodChannelManager.askForConfiguration();
+  },
+
+  /** Begins unless begun, then installs the configuration. `configured` runs as soon as it is in. */
+  async configure(configured: () => void): Promise<StartUpOutcome> {
+    BedsideRoundModuleStartUp.begin();
+    begun = false;
     try {
       await MethodChannelManager.refreshInitializeDataFromMainProject();
       applyTheme();

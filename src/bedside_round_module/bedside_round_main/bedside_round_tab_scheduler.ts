@@ -50,6 +50,11 @@ export class BedsideRoundTabScheduler {
     void loadCurrent().finally(loaded);
   }
 
+  /** Resolves once the current tab's first page has painted (or at once when none is on its way). */
+  currentTabShown(): Promise<void> {
+    return this.currentTabPainted ?? Promise.resolve();
+  }
+
   /** A reply of a tab that is not current waits, while the current tab's first page is on its way. */
   async held<T>(reply: Promise<T>, isCurrentTab: boolean): Promise<T> {
     const painted = this.currentTabPainted;

@@ -39,7 +39,15 @@ export function moduleSuite(defaults = {}) {
   let hosts = [];
   const suite = /** @type {ModuleSuite} */ ({
     open: async (options = {}) => {
-      const host = await openModule(suite.browser, { moduleUrl: suite.site.url, serviceUrl: suite.service.url, ...defaults, ...options });
+      // A call's beforeLoad runs after the suite's (shortened time-outs), not instead of it.
+      const beforeLoad =
+        defaults.beforeLoad && options.beforeLoad
+          ? async (/** @type {import('playwright-core').Page} */ page) => {
+              await defaults.beforeLoad?.(page);
+              await options.beforeLoad?.(page);
+            }
+          : (options.beforeLoad ?? defaults.beforeLoad);
+      const host = await openModule(suite.browser, { moduleUrl: suite.site.url, serviceUrl: suite.service.url, ...defaults, ...options, beforeLoad });
       hosts.push(host);
       return host;
     },
@@ -142,8 +150,9 @@ const DICT_PREFIX = '/api-operate/dict/';
 
 /**
  * From now on the first card of every tab's list reply carries `applyId`, so
- * any first cell opens that round.
- * @param {TestHost} host
+ * any first cell opens that round. Give it in `beforeLoad`: the module asks for
+ * its lists as soon as its script has run, which can be before `open` returns.
+ * @param {{ page: import('playwright-core').Page }} host
  * @param {string} serviceUrl
  * @param {string} applyId
  */

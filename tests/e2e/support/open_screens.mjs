@@ -25,8 +25,7 @@ export async function openStartedList(suite, options = {}) {
  * @param {{ device?: 'phone' | 'smallPhone' | 'tablet', beforeTap?: (host: TestHost) => unknown, settle?: boolean }} [options]
  */
 export async function openDetail(suite, applyId, { device = 'phone', beforeTap, settle = true } = {}) {
-  const host = await suite.open({ device });
-  await giveFirstCardsId(host, suite.service.url, applyId);
+  const host = await suite.open({ device, beforeLoad: (page) => giveFirstCardsId({ page }, suite.service.url, applyId) });
   const cell = host.frame.locator('[role="tabpanel"]:not([aria-hidden]) [data-kq-list] button').first();
   await cell.waitFor();
   // A tap during the start-up's re-renders or the tab slide can be lost.
