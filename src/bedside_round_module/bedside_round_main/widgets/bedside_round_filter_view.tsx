@@ -194,7 +194,7 @@ function panelVariables(m: FilterViewMetrics): CSSProperties {
     '--kq-filter-off-overlay': pressOverlay(UNSELECTED_BACK),
     '--kq-filter-reset-overlay': pressOverlay(lightColor(CommonColors.white)),
     '--kq-filter-confirm-overlay': pressOverlay(lightColor(main)),
-    '--kq-filter-date-icon': maskUrl(ImageAssets.calendar),
+    '--kq-mask': maskUrl(ImageAssets.calendar),
   } as CSSProperties;
 }
 
@@ -238,7 +238,7 @@ export function BedsideRoundFilterView(): ReactElement {
   const spacer = <div aria-hidden="true" className="kq-filter-share" />;
   // The calendar icon is the box's ::before, tinted by the stylesheet.
   const date = (text: string): ReactElement => (
-    <div className="kq-filter-date">
+    <div className="kq-filter-date kq-tinted-before">
       <span className={dateClass}>{text}</span>
     </div>
   );
