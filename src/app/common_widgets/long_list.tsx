@@ -228,7 +228,7 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
   return { start, end };
 }
 
-const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
+const covers = (shown: Range, needed: Range): boolean => shown.start <= needed.start && shown.end >= needed.end;
 
 /** The nearest ancestor that scrolls vertically. */
 function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
@@ -260,7 +260,9 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
 
   const [range, setRange] = useState<Range>(() => {
     const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
-    return { start: 0, end: Math.min(items.length, Math.ceil((screen * 2) / estimatedItemHeight)) };
+    // Not bounded by the items held now: a list mounted empty draws its first
+    // screenful in the render its items arrive in.
+    return { start: 0, end: Math.ceil((screen * 2) / estimatedItemHeight) };
   });
 
   /** Where the visible part starts within the list, and how tall it is. */
@@ -273,11 +275,15 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
   }, [scrollRef]);
 
   const refresh = useCallback(() => {
+    // An empty list keeps the range it starts with.
+    if (latest.current.keys.length === 0) return;
     const view = viewport();
     if (!view) return;
     const margin = overscan ?? view.height;
     const next = rowsBetween(latest.current.offsets, view.top - margin, view.top + view.height + margin);
-    setRange((shown) => (sameRange(shown, next) ? shown : next));
+    // Rows drawn beyond the margin stay until the view moves past them: a
+    // render only to take them away buys nothing.
+    setRange((shown) => (covers(shown, next) ? shown : next));
   }, [viewport, overscan]);
 
   // The row the eye is on, and how far the view starts into it, before new measurements land.
