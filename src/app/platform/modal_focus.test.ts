@@ -57,11 +57,13 @@ describe('what a pop-up takes out of reach', () => {
     const inner = document.createElement('div');
     inner.setAttribute('data-kq-popup-layer', '');
     inner.innerHTML = '<div><button id="ok">ok</button></div>';
-    byId('app').appendChild(inner);
+    // In a host of its own beside the outer one's, as the overlay's dialogs are: the rest of that host still goes.
+    document.body.insertAdjacentHTML('beforeend', '<div id="host"><button id="beside">beside</button></div>');
+    byId('host').appendChild(inner);
     const releaseInner = holdModalFocus(inner.firstElementChild as HTMLElement, () => undefined);
     settleModals();
     expect(reachable(byId('ok'))).toBe(true);
-    expect(reachable(byId('a'))).toBe(false);
+    expect(['a', 'beside'].map((id) => reachable(byId(id)))).toEqual([false, false]);
     releaseInner();
     expect(reachable(byId('a'))).toBe(true);
     expect(reachable(byId('trigger'))).toBe(false);

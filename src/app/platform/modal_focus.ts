@@ -44,16 +44,18 @@ function focusables(root: HTMLElement): HTMLElement[] {
 
 /**
  * Takes everything outside `layer` (up to the body) out of reach. `above`: the
- * pop-ups opened over this one, whose layers stay live. A sibling holding a
- * covered page is entered, so that page is not walked for nothing.
+ * pop-ups opened over this one, whose layers stay live. A sibling holding one
+ * of those or a covered page is entered, so the rest of it still goes and the
+ * covered page is not walked for nothing.
  */
 function outOfReachOutside(layer: HTMLElement, above: readonly HTMLElement[]): () => void {
   const releases: Array<() => void> = [];
+  const live = above.map((r) => r.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? r);
   const take = (el: Element): void => {
-    if (!(el instanceof HTMLElement) || el.hasAttribute(ALWAYS_REACHABLE_ATTRIBUTE) || el.hasAttribute(OUT_OF_REACH_ATTRIBUTE)) return;
+    if (!(el instanceof HTMLElement) || el.hasAttribute(ALWAYS_REACHABLE_ATTRIBUTE) || el.hasAttribute(OUT_OF_REACH_ATTRIBUTE) || live.includes(el)) return;
     // Something else's inertness (the warm-up host) is its own.
-    if (el.inert || above.some((r) => el.contains(r))) return;
-    if (el.querySelector(`[${OUT_OF_REACH_ATTRIBUTE}]`)) {
+    if (el.inert) return;
+    if (live.some((l) => el.contains(l)) || el.querySelector(`[${OUT_OF_REACH_ATTRIBUTE}]`)) {
       for (const child of el.children) take(child);
       return;
     }
