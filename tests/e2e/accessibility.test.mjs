@@ -154,10 +154,18 @@ describe('accessibility', () => {
    * @param {import('playwright-core').Locator} trigger
    * @param {import('playwright-core').Locator} dialog
    * @param {string} what
-   * @param {{ nested?: boolean }} [options] nested: opened over another pop-up, whose page stays inert
+   * @param {{ nested?: boolean }} [options] nested: opened over another pop-up, whose page stays out of reach
    */
   const focusContract = async (frame, trigger, dialog, what, { nested = false } = {}) => {
     const keyboard = frame.page().keyboard;
+    // What the Tab key or a screen reader reaches, by its start: to be the same once the pop-up is gone.
+    const reachable = () =>
+      frame.evaluate(() =>
+        [...document.querySelectorAll('button, input, textarea, [role="button"], [role="tab"], [tabindex]')]
+          .filter((c) => c instanceof HTMLElement && c.checkVisibility({ visibilityProperty: true }) && c.tabIndex >= 0 && !c.closest('[inert], [aria-hidden="true"]'))
+          .map((c) => c.outerHTML.slice(0, 80)),
+      );
+    const before = await reachable();
     await trigger.focus();
     await keyboard.press('Enter');
     // Attached: the menu's pop-up is a box of no size around the menu it places.
@@ -169,20 +177,23 @@ describe('accessibility', () => {
       await keyboard.press(key);
       assert.ok(await inside(), `${what}: ${key} keeps the focus inside`);
     }
-    // The page behind is inert: no control outside the pop-up reaches assistive technology.
-    const outside = await dialog.evaluate((el) =>
-      [...document.querySelectorAll('button, input, textarea, [role="button"], [role="tab"], [tabindex]')]
-        .filter((c) => !el.contains(c) && !c.closest('[inert], [aria-hidden="true"]'))
-        .map((c) => c.outerHTML.slice(0, 120)),
-    );
+    // The page behind is out of reach: no control outside the pop-up reaches assistive technology or the Tab key.
+    const outside = await dialog.evaluate((el) => {
+      const shown = (/** @type {Element} */ c) => c instanceof HTMLElement && c.checkVisibility({ visibilityProperty: true });
+      const controls = [...document.querySelectorAll('button, input, textarea, [role="button"], [role="tab"], [tabindex]')].filter((c) => !el.contains(c) && !c.closest('[inert]'));
+      return [
+        ...controls.filter((c) => !c.closest('[aria-hidden="true"]')).map((c) => `heard: ${c.outerHTML.slice(0, 120)}`),
+        ...controls.filter((c) => shown(c) && /** @type {HTMLElement} */ (c).tabIndex >= 0).map((c) => `tabbable: ${c.outerHTML.slice(0, 120)}`),
+      ];
+    });
     assert.deepEqual(outside, [], `${what}: nothing outside it is reachable`);
     await keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     await until(() => trigger.evaluate((el) => el === document.activeElement), `${what}: focus back on its trigger`);
-    // The warm-up host is inert for good.
+    assert.deepEqual(await reachable(), before, nested ? `${what}: the pop-up beneath is live again` : `${what}: all beneath it is reachable again`);
+    // The warm-up host is inert for good; nothing else is.
     const ownInert = (/** @type {Element[]} */ els) => els.filter((e) => !e.classList.contains('kq-out-of-sight')).length;
-    if (!nested) assert.equal(await frame.locator('[inert]').evaluateAll(ownInert), 0, `${what}: nothing left inert`);
-    else assert.ok(await trigger.evaluate((el) => !el.closest('[inert]')), `${what}: the pop-up beneath is live again`);
+    assert.equal(await frame.locator('[inert]').evaluateAll(ownInert), 0, `${what}: nothing inert`);
   };
 
   describe('focus', () => {

@@ -193,7 +193,8 @@ describe('next-round appointment', () => {
     await openSheet(page, '查房科室');
     assert.deepEqual(await sheetChosen(page), [perform.rounds_office_name]);
     // A tap outside the sheet, over the time row: it closes the sheet and reaches nothing beneath.
-    const timeRow = await row(page, '期望时间').boundingBox();
+    // The page beneath is aria-hidden while the sheet is open.
+    const timeRow = await page.getByRole('button', { name: /^期望时间/, includeHidden: true }).boundingBox();
     assert.ok(timeRow);
     await page.touchscreen.tap(timeRow.x + timeRow.width / 2, timeRow.y + timeRow.height / 2);
     await sheetGone(page);

@@ -398,6 +398,34 @@ describe('round list screen', () => {
 
   // ---- 4. the filter ----
 
+  test('filter: a tap on the app bar above it closes it like a tap on the dimming, and reaches nothing beneath', async () => {
+    const host = await open();
+    const { page } = host;
+    await settled(host);
+    await suite.service.clearRequests();
+    const since = host.messages.length;
+    // At once on 筛选 itself is the tap guard's (a hurried second tap on the spot of the first).
+    for (const [when, name] of [['at once', '返回'], ['once on screen', '返回'], ['once on screen', '筛选']]) {
+      const target = await box(page.getByRole('button', { name, exact: true }));
+      await page.getByRole('button', { name: '筛选' }).click();
+      await panelButton(page, '确定').waitFor();
+      if (when !== 'at once') {
+        await animationsDone(page);
+        // Past the idle moment that takes the page beneath out of reach.
+        await until(() => page.getByRole('button', { name: '返回', exact: true, includeHidden: true }).evaluate((el) => el.closest('[aria-hidden="true"]') !== null), 'the page beneath out of reach');
+        // Past the tap guard's shield over the spot of the opening tap, too.
+        await quietFor(600);
+      }
+      await page.touchscreen.tap(target.x + target.width / 2, target.y + target.height / 2);
+      await until(async () => (await popup(page).count()) === 0, `${when}, a tap on ${name} to close the filter`);
+      assert.equal(await filterIconColor(page), ICON_GREY, `${when}, a tap on ${name}`);
+      await quietFor(400);
+      assert.equal(await popup(page).count(), 0, `${when}, a tap on ${name} opens nothing again`);
+    }
+    assert.deepEqual(host.messages.slice(since).filter((m) => m.direction === 'toHost' && m.message?.method === 'SystemNavigator.pop'), [], 'the back button beneath took no tap');
+    await assertNoListRequest('closing the filter loads nothing');
+  });
+
   test('filter: opens on 最近3天, each range selects itself, the same range confirmed loads nothing', async () => {
     const host = await open();
     const { page } = host;
@@ -405,7 +433,8 @@ describe('round list screen', () => {
     assert.equal(await filterIconColor(page), ICON_GREY);
     await openFilter(page);
     assert.equal(await filterIconColor(page), MAIN, 'the filter icon in the main colour while open');
-    const appBarBottom = await page.getByRole('button', { name: '筛选' }).evaluate((el) => el.closest('header')?.getBoundingClientRect().bottom);
+    // The page beneath is aria-hidden while the filter is open.
+    const appBarBottom = await page.getByRole('button', { name: '筛选', includeHidden: true }).evaluate((el) => el.closest('header')?.getBoundingClientRect().bottom);
     const dimming = await page.locator('[data-kq-dimming]').evaluate((el) => {
       const r = el.getBoundingClientRect();
       const [, r0, g0, b0, a] = getComputedStyle(el).backgroundColor.match(/rgba\((\d+), (\d+), (\d+), ([\d.]+)\)/) ?? [];

@@ -5,7 +5,8 @@ import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TabController } from '../platform/tab_controller';
 import { render } from '../utils/ui/dom_test_helpers';
-import { TAB_PAGE_SCROLLER, TabPages } from './tab_pager';
+import { SCROLLER_ATTRIBUTE } from '../platform/out_of_reach';
+import { TabPages } from './tab_pager';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -14,7 +15,7 @@ afterEach(() => {
 
 function Page({ name, cards }: { name: string; cards: number }) {
   return (
-    <div {...{ [TAB_PAGE_SCROLLER]: '' }} data-page={name}>
+    <div {...{ [SCROLLER_ATTRIBUTE]: '' }} data-page={name}>
       {Array.from({ length: cards }, (_, i) => (
         <button key={i} type="button">
           {name}
@@ -41,7 +42,7 @@ function pager(start: number) {
   // The elements of each page that the Tab key would stop at.
   const tabbable = () =>
     ['a', 'b', 'c', 'd'].map(
-      (t) => [...container.querySelectorAll(`[data-page="${t}"], [data-page="${t}"] *`)].filter((el) => el.matches(`button, [tabindex], [${TAB_PAGE_SCROLLER}]`) && el.getAttribute('tabindex') !== '-1').length,
+      (t) => [...container.querySelectorAll(`[data-page="${t}"], [data-page="${t}"] *`)].filter((el) => el.matches(`button, [tabindex], [${SCROLLER_ATTRIBUTE}]`) && el.getAttribute('tabindex') !== '-1').length,
     );
   const rest = () => act(() => void vi.advanceTimersByTime(1000));
   return { controller, tabbable, rest, cardsOfC: (n: number) => rendered.rerender(pages(n)) };

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties, type
 import type { TabController } from '../platform/tab_controller';
 import { argb } from '../config/color_defines';
 import { whenOnScreen } from '../platform/on_screen';
+import { takeOutOfReach } from '../platform/out_of_reach';
 import { BUTTON_RESET_CLASS } from './pressable';
 import './tab_pager.css';
 
@@ -45,56 +46,21 @@ export function TabBar(props: {
 
 const RESTING_CLASS = 'kq-tab-page-resting';
 
-/** Marks a scroll container in a tab page: Chromium puts a scroller whose content is all out of the tab order in it itself. */
-export const TAB_PAGE_SCROLLER = 'data-kq-page-scroller';
-const REACHABLE = `a[href], button, input, select, textarea, summary, iframe, [contenteditable], [tabindex], [${TAB_PAGE_SCROLLER}]`;
-// What an element's tabindex was before its page went out of reach (absent: none).
-const ownTabIndex = new WeakMap<Element, string>();
-const taken = new WeakSet<Element>();
-const outOfReach = new WeakMap<Element, MutationObserver>();
+// The release of each page out of reach.
+const outOfReach = new WeakMap<Element, () => void>();
 
 /**
- * A page out of sight leaves the tab order: its focusable elements and its
- * scrollers take tabindex -1 (cards drawn into it later too), and the page is
- * aria-hidden. `inert` did the same, but as a style inherited by every card it
- * restyled and repainted the whole page each time a page went live or out of
- * reach; a tabindex changes no style.
+ * A page out of sight leaves the tab order (`takeOutOfReach`); its aria-hidden
+ * is the page's own markup, so a screen reader follows the tab at once.
  */
 function setReachable(page: Element, reachable: boolean): void {
-  const observer = outOfReach.get(page);
+  const release = outOfReach.get(page);
   if (reachable) {
-    if (!observer) return;
-    observer.disconnect();
+    release?.();
     outOfReach.delete(page);
-    for (const el of page.querySelectorAll('[tabindex="-1"]')) {
-      if (!taken.has(el)) continue;
-      const own = ownTabIndex.get(el);
-      if (own === undefined) el.removeAttribute('tabindex');
-      else el.setAttribute('tabindex', own);
-      ownTabIndex.delete(el);
-      taken.delete(el);
-    }
-    return;
+  } else if (!release) {
+    outOfReach.set(page, takeOutOfReach(page, { hide: false }));
   }
-  if (observer) return;
-  const take = (root: Element): void => {
-    const found = root.matches(REACHABLE) ? [root, ...root.querySelectorAll(REACHABLE)] : root.querySelectorAll(REACHABLE);
-    for (const el of found) {
-      const own = el.getAttribute('tabindex');
-      if (own === '-1') continue;
-      if (own !== null) ownTabIndex.set(el, own);
-      taken.add(el);
-      el.setAttribute('tabindex', '-1');
-    }
-  };
-  take(page);
-  const watch = new MutationObserver((records) => {
-    for (const r of records) for (const n of r.addedNodes) if (n instanceof Element) take(n);
-  });
-  watch.observe(page, { childList: true, subtree: true });
-  outOfReach.set(page, watch);
-  const focused = page.ownerDocument.activeElement;
-  if (focused instanceof HTMLElement && page.contains(focused)) focused.blur();
 }
 
 /** Pages side by side; a horizontal swipe moves to the next or previous one. */

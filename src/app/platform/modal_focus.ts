@@ -1,28 +1,31 @@
 // The one focus contract of every pop-up: focus moves into it when it opens,
 // Tab stays inside, Escape does what the back key does, everything outside is
-// inert while it is open, and focus goes back to what opened it.
+// out of reach while it is open, and focus goes back to what opened it. Touch
+// never reaches what is beneath: every pop-up layer covers the viewport.
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { Navigation } from './navigation';
 import { whenOnScreen } from './on_screen';
+import { takeOutOfReach } from './out_of_reach';
 
 interface OpenModal {
   readonly root: HTMLElement;
   trigger: HTMLElement | null;
-  inerted: HTMLElement[];
-  /** Makes the outside inert if that has not happened yet. */
+  /** Gives back what this pop-up took out of reach. */
+  release: () => void;
+  /** Takes the outside out of reach if that has not happened yet. */
   settle: (() => void) | null;
   readonly onEscape: () => void;
 }
 
 /** Layers that stay reachable while a pop-up is open: toasts must still be heard. */
-export const NOT_INERT_ATTRIBUTE = 'data-kq-not-inert';
+export const ALWAYS_REACHABLE_ATTRIBUTE = 'data-kq-always-reachable';
 
 /** Marks what takes the focus when a pop-up opens, instead of the pop-up itself. */
 export const AUTOFOCUS_ATTRIBUTE = 'data-kq-autofocus';
 
 /**
  * Marks a layer its owner already keeps out of sight, touch and assistive
- * technology (a covered page): inert on it would only restyle all it holds.
+ * technology (a covered page): a pop-up leaves it alone.
  */
 export const OUT_OF_REACH_ATTRIBUTE = 'data-kq-out-of-reach';
 
@@ -33,43 +36,37 @@ const open: OpenModal[] = [];
 // A pop-up closed in a commit gives the focus back after it; one opened in the
 // same commit takes over what the closed one would have given it back to.
 let closing: { readonly root: HTMLElement; readonly trigger: HTMLElement | null } | null = null;
-// Nested pop-ups make the same element inert twice; it wakes when the last lets go.
-const inertHolds = new Map<HTMLElement, number>();
-
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function focusables(root: HTMLElement): HTMLElement[] {
   return [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => !el.closest('[inert]') && el.getClientRects().length > 0);
 }
 
-/** `above`: the pop-ups opened over this one, whose layers stay live. */
-function inertOutside(root: HTMLElement, above: readonly HTMLElement[]): HTMLElement[] {
-  const made: HTMLElement[] = [];
-  for (let node: HTMLElement = root; node.parentElement && node !== document.body; node = node.parentElement) {
-    for (const sibling of node.parentElement.children) {
-      if (sibling === node || !(sibling instanceof HTMLElement) || sibling.hasAttribute(NOT_INERT_ATTRIBUTE) || sibling.hasAttribute(OUT_OF_REACH_ATTRIBUTE)) continue;
-      if (above.some((r) => sibling.contains(r))) continue;
-      const held = inertHolds.get(sibling) ?? 0;
-      // Something else's inertness (a warm-up host) is not ours to lift.
-      if (held === 0 && sibling.inert) continue;
-      sibling.inert = true;
-      inertHolds.set(sibling, held + 1);
-      made.push(sibling);
+/**
+ * Takes everything outside `layer` (up to the body) out of reach. `above`: the
+ * pop-ups opened over this one, whose layers stay live. A sibling holding one
+ * of those or a covered page is entered, so the rest of it still goes and the
+ * covered page is not walked for nothing.
+ */
+function outOfReachOutside(layer: HTMLElement, above: readonly HTMLElement[]): () => void {
+  const releases: Array<() => void> = [];
+  const live = above.map((r) => r.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? r);
+  const take = (el: Element): void => {
+    if (!(el instanceof HTMLElement) || el.hasAttribute(ALWAYS_REACHABLE_ATTRIBUTE) || el.hasAttribute(OUT_OF_REACH_ATTRIBUTE) || live.includes(el)) return;
+    // Something else's inertness (the warm-up host) is its own.
+    if (el.inert) return;
+    if (live.some((l) => el.contains(l)) || el.querySelector(`[${OUT_OF_REACH_ATTRIBUTE}]`)) {
+      for (const child of el.children) take(child);
+      return;
     }
+    releases.push(takeOutOfReach(el));
+  };
+  for (let node: HTMLElement = layer; node.parentElement && node !== document.body; node = node.parentElement) {
+    for (const sibling of node.parentElement.children) if (sibling !== node) take(sibling);
   }
-  return made;
-}
-
-function release(elements: readonly HTMLElement[]): void {
-  for (const el of elements) {
-    const held = (inertHolds.get(el) ?? 1) - 1;
-    if (held > 0) {
-      inertHolds.set(el, held);
-    } else {
-      inertHolds.delete(el);
-      el.inert = false;
-    }
-  }
+  return () => {
+    for (const release of releases) release();
+  };
 }
 
 function fallbackFocus(): HTMLElement | null {
@@ -127,7 +124,7 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
   const modal: OpenModal = {
     root,
     trigger: handedOver ? closing!.trigger : active instanceof HTMLElement && active !== document.body && !root.contains(active) ? active : null,
-    inerted: [],
+    release: () => undefined,
     settle: null,
     onEscape,
   };
@@ -137,7 +134,7 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     modal.settle = null;
     // The pop-up's own layer (its mask among it) stays live: a tap outside the panel must still close it.
     const above = open.slice(open.indexOf(modal) + 1).map((o) => o.root);
-    modal.inerted = inertOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root, above);
+    modal.release = outOfReachOutside(root.closest<HTMLElement>(`[${POPUP_LAYER_ATTRIBUTE}]`) ?? root, above);
   };
   if (open.length === 0) listen(true);
   open.push(modal);
@@ -159,7 +156,7 @@ export function holdModalFocus(root: HTMLElement, onEscape: () => void = () => v
     if (open.length === 0) listen(false);
     modal.settle = null;
     cancelSettle();
-    release(modal.inerted);
+    modal.release();
     // A pop-up opened from this one gives focus back to what opened this one.
     for (const other of open) if (other.trigger && root.contains(other.trigger)) other.trigger = modal.trigger;
     if (!later) {
@@ -191,7 +188,7 @@ export function useModalFocus(ref: RefObject<HTMLElement | null>, active = true,
   }, [ref, active]);
 }
 
-/** Test helper: makes the outside of every open pop-up inert now, as their first frames would. */
+/** Test helper: takes the outside of every open pop-up out of reach now, as their first frames would. */
 export function settleModals(): void {
   for (const modal of open) modal.settle?.();
 }

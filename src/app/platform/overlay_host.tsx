@@ -27,7 +27,7 @@ export function OverlayHost(): ReactNode {
       ))}
       {loading && <LoadingLayer />}
       {toast && (
-        <div className="kq-toast-layer" data-kq-not-inert="">
+        <div className="kq-toast-layer" data-kq-always-reachable="">
           <div key={toast.id} className="kq-toast" role="status" aria-live="polite" data-kq-toast={toast.text}>
             {toast.text}
           </div>
@@ -51,7 +51,7 @@ function LoadingLayer(): ReactNode {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="kq-loading-layer" data-kq-loading="" data-kq-not-inert="" hidden={!drawn}>
+    <div className="kq-loading-layer" data-kq-loading="" data-kq-always-reachable="" hidden={!drawn}>
       <div className="kq-loading-box" role="progressbar" aria-label="加载中">
         <span className="kq-spinner" />
       </div>

@@ -5,7 +5,7 @@ import { preloadScreensWhenIdle } from '../../../app/config/screen_preload';
 import { PullToRefresh } from '../../../app/common_widgets/pull_to_refresh';
 import { InfiniteScroll } from '../../../app/common_widgets/infinite_scroll';
 import { ListFooter, LongList } from '../../../app/common_widgets/long_list';
-import { TAB_PAGE_SCROLLER } from '../../../app/common_widgets/tab_pager';
+import { SCROLLER_ATTRIBUTE } from '../../../app/platform/out_of_reach';
 import { ControllerRegistry } from '../../../app/platform/registry';
 import { useControllerSlice } from '../../../app/platform/use_controller';
 import { useWindowSize } from '../../../app/platform/use_window_metrics';
@@ -76,7 +76,7 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   }
 
   return (
-    <div className="kq-list-scroll" data-kq-list={type} {...{ [TAB_PAGE_SCROLLER]: '' }}>
+    <div className="kq-list-scroll" data-kq-list={type} {...{ [SCROLLER_ATTRIBUTE]: '' }}>
       <PullToRefresh onRefresh={onRefresh}>
         <div className="kq-list-content">
           <LongList
