@@ -10,9 +10,10 @@ describe('long list, growing', () => {
     view = undefined;
   });
   const rows = (n: number, from = 0): { id: string }[] => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }));
-  const list = (items: readonly { id: string }[], onRender?: () => void): ReactElement => (
+  const list = (items: readonly { id: string }[], onRender?: () => void, firstScreen?: number): ReactElement => (
     <LongList
       items={items}
+      firstScreen={firstScreen}
       itemKey={(item) => item.id}
       renderItem={(item) => {
         onRender?.();
@@ -69,6 +70,24 @@ describe('long list, growing', () => {
         vi.advanceTimersByTime(40);
       });
       expect([skipped(), view.container.querySelector('.kq-long-list-retired'), live().length]).toEqual([0, null, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the first screen of its first rows, the rest after that frame; later lists at once', () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      // Mounted before its first reply: the rows that arrive are the first ones.
+      view = render(list([], undefined, 4));
+      view.rerender(list(rows(10), undefined, 4));
+      expect([drawn(), footer()]).toEqual([4, false]);
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      expect([drawn(), footer()]).toEqual([10, true]);
+      view.rerender(list(rows(10, 100), undefined, 4));
+      expect([drawn(), footer()]).toEqual([10, true]);
     } finally {
       vi.useRealTimers();
     }
