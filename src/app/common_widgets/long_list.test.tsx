@@ -75,8 +75,8 @@ describe('long list, growing', () => {
     }
   });
 
-  it('draws the first screen of its first rows, the rest after that frame; later lists at once', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+  it('draws the first screen of its first rows, the rest once idle; later lists at once', () => {
+    vi.useFakeTimers({ toFake: ['requestIdleCallback', 'cancelIdleCallback', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
     try {
       // Mounted before its first reply: the rows that arrive are the first ones.
       view = render(list([], undefined, 4));

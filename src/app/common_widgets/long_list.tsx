@@ -35,8 +35,8 @@ export interface LongListProps<T> {
   /** Rows of a growing list per slice. */
   slice?: number;
   /**
-   * Rows that fill the first screen of a growing list: its first rows are drawn
-   * that many first, and the rest of the slice once that frame is painted.
+   * Rows that fill the first screen of a growing list: of its first rows, that
+   * many are drawn first, and the rest of the slice once the page is idle.
    */
   firstScreen?: number;
   /** What a screen reader calls the list, where the screen does not say it otherwise. */
@@ -105,7 +105,8 @@ interface Retired {
 
 function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, firstScreen, label }: LongListProps<T>): ReactNode {
   const slice = sliceProp ?? DEFAULT_SLICE;
-  // Until the first rows have painted, only those on the first screen are drawn.
+  // The first rows that arrive are drawn a screen first: the rest, out of sight,
+  // would double the work of the frame that shows them (the cold start's first cards).
   const [firstScreenOnly, setFirstScreenOnly] = useState(firstScreen !== undefined);
   const holding = firstScreenOnly && items.length > 0;
   // `generation` names the rows' container: a new one for a list replaced after
@@ -125,15 +126,7 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   const complete = drawn >= items.length;
 
   useEffect(() => {
-    if (!holding) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setFirstScreenOnly(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    if (holding) return whenOnScreen(() => setFirstScreenOnly(false));
   }, [holding]);
 
   useEffect(() => {
