@@ -68,6 +68,12 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
   const windowSize = useWindowSize();
   const layoutWidth = windowSize.width;
+  // The screens' preloads start with the current tab's first cards, not with its footer,
+  // which waits for the rows below the first screen.
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems && logic.state.currentPageType === type) preloadScreensWhenIdle();
+  }, [hasItems, logic, type]);
 
   // Every tab's list stays mounted, so each one loads its own tab.
   // Resolves to whether a readable list arrived, so the header never reports a failure as a success.
