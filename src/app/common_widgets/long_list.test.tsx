@@ -81,11 +81,12 @@ describe('long list, growing', () => {
       // Mounted before its first reply: the rows that arrive are the first ones.
       view = render(list([], undefined, 4));
       view.rerender(list(rows(10), undefined, 4));
-      expect([drawn(), footer()]).toEqual([4, false]);
+      const busy = (): boolean => view?.container.querySelector('[role="list"]')?.getAttribute('aria-busy') === 'true';
+      expect([drawn(), footer(), busy()]).toEqual([4, false, true]);
       act(() => {
         vi.advanceTimersByTime(40);
       });
-      expect([drawn(), footer()]).toEqual([10, true]);
+      expect([drawn(), footer(), busy()]).toEqual([10, true, false]);
       view.rerender(list(rows(10, 100), undefined, 4));
       expect([drawn(), footer()]).toEqual([10, true]);
     } finally {

@@ -184,7 +184,8 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   // One array of keyed siblings: the skipped containers follow the live one,
   // which is placed before them, so none of them moves.
   return [
-    <div key={wanted.generation} ref={container} role="list" aria-label={label}>
+    // Busy while the rows below the first screen are still to come.
+    <div key={wanted.generation} ref={container} role="list" aria-label={label} aria-busy={holding || undefined}>
       {rows}
     </div>,
     ...retired.map((r) => (
