@@ -10,9 +10,10 @@ describe('long list, growing', () => {
     view = undefined;
   });
   const rows = (n: number, from = 0): { id: string }[] => Array.from({ length: n }, (_, i) => ({ id: `r${from + i}` }));
-  const list = (items: readonly { id: string }[], onRender?: () => void): ReactElement => (
+  const list = (items: readonly { id: string }[], onRender?: () => void, firstScreen?: number): ReactElement => (
     <LongList
       items={items}
+      firstScreen={firstScreen}
       itemKey={(item) => item.id}
       renderItem={(item) => {
         onRender?.();
@@ -69,6 +70,25 @@ describe('long list, growing', () => {
         vi.advanceTimersByTime(40);
       });
       expect([skipped(), view.container.querySelector('.kq-long-list-retired'), live().length]).toEqual([0, null, 5]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('draws the first screen of its first rows, the rest once idle; later lists at once', () => {
+    vi.useFakeTimers({ toFake: ['requestIdleCallback', 'cancelIdleCallback', 'requestAnimationFrame', 'cancelAnimationFrame', 'setTimeout', 'clearTimeout'] });
+    try {
+      // Mounted before its first reply: the rows that arrive are the first ones.
+      view = render(list([], undefined, 4));
+      view.rerender(list(rows(10), undefined, 4));
+      const busy = (): boolean => view?.container.querySelector('[role="list"]')?.getAttribute('aria-busy') === 'true';
+      expect([drawn(), footer(), busy()]).toEqual([4, false, true]);
+      act(() => {
+        vi.advanceTimersByTime(40);
+      });
+      expect([drawn(), footer(), busy()]).toEqual([10, true, false]);
+      view.rerender(list(rows(10, 100), undefined, 4));
+      expect([drawn(), footer()]).toEqual([10, true]);
     } finally {
       vi.useRealTimers();
     }

@@ -34,6 +34,11 @@ export interface LongListProps<T> {
   onDraw?: (drawn: readonly T[]) => void;
   /** Rows of a growing list per slice. */
   slice?: number;
+  /**
+   * Rows that fill the first screen of a growing list: of its first rows, that
+   * many are drawn first, and the rest of the slice once the page is idle.
+   */
+  firstScreen?: number;
   /** What a screen reader calls the list, where the screen does not say it otherwise. */
   label?: string;
 }
@@ -98,8 +103,12 @@ interface Retired {
   readonly rows: readonly ReactNode[];
 }
 
-function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, label }: LongListProps<T>): ReactNode {
+function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sliceProp, firstScreen, label }: LongListProps<T>): ReactNode {
   const slice = sliceProp ?? DEFAULT_SLICE;
+  // The first rows that arrive are drawn a screen first: the rest, out of sight,
+  // would double the work of the frame that shows them (the cold start's first cards).
+  const [firstScreenOnly, setFirstScreenOnly] = useState(firstScreen !== undefined);
+  const holding = firstScreenOnly && items.length > 0;
   // `generation` names the rows' container: a new one for a list replaced after
   // more than a slice was drawn. The old one is kept, skipped by the browser
   // (`content-visibility: hidden`, no box, nothing to lay out or paint), and
@@ -113,12 +122,16 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   // The row elements of the last render, kept as they are: drawn again
   // unchanged in the skipped container, React leaves them alone.
   const lastRows = useRef<Retired | null>(null);
-  const drawn = Math.min(items.length, Math.max(slice, wanted.count));
+  const drawn = Math.min(items.length, Math.max(slice, wanted.count), holding ? (firstScreen ?? slice) : Infinity);
   const complete = drawn >= items.length;
 
   useEffect(() => {
+    if (holding) return whenOnScreen(() => setFirstScreenOnly(false));
+  }, [holding]);
+
+  useEffect(() => {
     const el = sentinel.current;
-    if (complete || !el || typeof IntersectionObserver !== 'function') return;
+    if (complete || holding || !el || typeof IntersectionObserver !== 'function') return;
     const observer = new IntersectionObserver(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setWanted((w) => ({ ...w, count: drawn + slice }));
@@ -127,7 +140,7 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
     );
     observer.observe(el);
     return () => observer.disconnect();
-  }, [complete, drawn, slice]);
+  }, [complete, holding, drawn, slice]);
 
   useEffect(() => {
     if (retired.length === 0) return;
@@ -171,7 +184,8 @@ function GrowingList<T>({ items, itemKey, renderItem, footer, onDraw, slice: sli
   // One array of keyed siblings: the skipped containers follow the live one,
   // which is placed before them, so none of them moves.
   return [
-    <div key={wanted.generation} ref={container} role="list" aria-label={label}>
+    // Busy while the rows below the first screen are still to come.
+    <div key={wanted.generation} ref={container} role="list" aria-label={label} aria-busy={holding || undefined}>
       {rows}
     </div>,
     ...retired.map((r) => (

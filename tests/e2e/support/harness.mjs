@@ -132,8 +132,8 @@ export const gestureEntries = (/** @type {TestHost} */ host, since = 0) =>
 
 /**
  * Resolves once the start-up is over: the module listens again after the
- * configuration, every tab title of the round list carries its count, and the
- * dictionaries were asked for.
+ * configuration, every tab title of the round list carries its count, the
+ * dictionaries were asked for, and every list is drawn past its first screen.
  * @param {TestHost} host
  * @param {TestService} service
  */
@@ -144,6 +144,8 @@ export async function startedUp(host, service) {
     async () => (await service.requests()).filter((/** @type {{ path: string }} */ r) => r.path.startsWith(DICT_PREFIX)).length >= 3,
     'the dictionaries',
   );
+  // A list's first rows come a screen first; the rest follow at the next idle moment.
+  await until(async () => (await host.frame.locator('[role="list"][aria-busy="true"]').count()) === 0, 'every list drawn past its first screen');
 }
 
 const DICT_PREFIX = '/api-operate/dict/';

@@ -29,6 +29,9 @@ const Cell = memo(
   (a: CellProps, b: CellProps) => a.layoutWidth === b.layoutWidth && sameCardContent(a.item, b.item),
 );
 
+/** The shortest a card is drawn (a card without its optional lines), in pixels. */
+const MIN_CARD_HEIGHT = 140;
+
 const noItems: readonly BedsideRoundApplyListItem[] = [];
 const rowKey = (item: BedsideRoundApplyListItem, index: number): string => `${item.roundsApplyId}#${index}`;
 
@@ -63,7 +66,14 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
   // its items: the controller holds the other tabs' first pages back until the
   // current tab has painted, and a new query's four pages cost one render, not two.
   const items = useMemo(() => (response ? response.data.slice(0, count) : noItems), [response, count]);
-  const layoutWidth = useWindowSize().width;
+  const windowSize = useWindowSize();
+  const layoutWidth = windowSize.width;
+  // The screens' preloads start with the current tab's first cards, not with its footer,
+  // which waits for the rows below the first screen.
+  const hasItems = items.length > 0;
+  useEffect(() => {
+    if (hasItems && logic.state.currentPageType === type) preloadScreensWhenIdle();
+  }, [hasItems, logic, type]);
 
   // Every tab's list stays mounted, so each one loads its own tab.
   // Resolves to whether a readable list arrived, so the header never reports a failure as a success.
@@ -82,6 +92,7 @@ export const BedsideRoundMainListView = memo(function BedsideRoundMainListView({
           <LongList
             items={items}
             itemKey={rowKey}
+            firstScreen={Math.ceil(windowSize.height / MIN_CARD_HEIGHT)}
             renderItem={(item) => <Cell item={item} layoutWidth={layoutWidth} />}
             footer={items.length > 0 && <TabListFooter type={type} response={response} onLoading={onLoading} />}
           />
