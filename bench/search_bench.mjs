@@ -153,7 +153,10 @@ export async function measureSearch() {
     const { page } = host;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Performance.enable');
-    await page.getByRole('button', { name: '搜索', exact: true }).click();
+    // A finger, as on the phone: a click would leave a mouse over the search
+    // bar, and the clear icon appearing under it would cost hover events the
+    // reference page never gets.
+    await page.getByRole('button', { name: '搜索', exact: true }).tap();
     const field = page.getByRole('searchbox');
     await field.focus();
     await new Promise((r) => setTimeout(r, 800));

@@ -182,7 +182,24 @@ describe('search screen', () => {
   test('an empty keyword lists every application; 150 matches come as 99 and 51, then load-more stops', async () => {
     await addApplications(150);
     const { page } = await openSearch();
+    // The rows as they are first put in the page, before a resize observer
+    // could run: already at their own heights, so the first frame lays them
+    // out once.
+    const firstDraw = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const observer = new MutationObserver(() => {
+            const rows = [...document.querySelectorAll('[data-kq-list="search"] [role="listitem"]')];
+            if (rows.length === 0) return;
+            observer.disconnect();
+            resolve(rows.slice(1).map((row, i) => Math.abs(parseFloat(row.style.top) - parseFloat(rows[i].style.top) - rows[i].getBoundingClientRect().height) < 1));
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        }),
+    );
     await submit(page, '');
+    const edgeToEdge = await firstDraw;
+    assert.ok(edgeToEdge.length > 2 && edgeToEdge.every(Boolean), `rows placed by their measured heights when first drawn: ${edgeToEdge}`);
     const [all] = await waitForSearches(1);
     assert.deepEqual(all.query.keywords, ['']);
     const total = await totalFor('');

@@ -228,7 +228,7 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
   return { start, end };
 }
 
-const sameRange = (a: Range, b: Range): boolean => a.start === b.start && a.end === b.end;
+const covers = (shown: Range, needed: Range): boolean => shown.start <= needed.start && shown.end >= needed.end;
 
 /** The nearest ancestor that scrolls vertically. */
 function scrollingAncestor(el: HTMLElement | null): HTMLElement | null {
@@ -250,6 +250,8 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
   const [heights, setHeights] = useState<ReadonlyMap<string, number>>(() => new Map());
   const keyOf = useRef(itemKey);
   keyOf.current = itemKey;
+  const estimated = useRef(estimatedItemHeight);
+  estimated.current = estimatedItemHeight;
 
   const keys = useMemo(() => items.map((item, i) => keyOf.current(item, i)), [items]);
   const offsets = useMemo(() => rowOffsets(keys, heights, estimatedItemHeight), [keys, heights, estimatedItemHeight]);
@@ -258,7 +260,9 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
 
   const [range, setRange] = useState<Range>(() => {
     const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
-    return { start: 0, end: Math.min(items.length, Math.ceil((screen * 2) / estimatedItemHeight)) };
+    // Not bounded by the items held now: a list mounted empty draws its first
+    // screenful in the render its items arrive in.
+    return { start: 0, end: Math.ceil((screen * 2) / estimatedItemHeight) };
   });
 
   /** Where the visible part starts within the list, and how tall it is. */
@@ -271,15 +275,51 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
   }, [scrollRef]);
 
   const refresh = useCallback(() => {
+    // An empty list keeps the range it starts with.
+    if (latest.current.keys.length === 0) return;
     const view = viewport();
     if (!view) return;
     const margin = overscan ?? view.height;
     const next = rowsBetween(latest.current.offsets, view.top - margin, view.top + view.height + margin);
-    setRange((shown) => (sameRange(shown, next) ? shown : next));
+    // Rows drawn beyond the margin stay until the view moves past them: a
+    // render only to take them away buys nothing.
+    setRange((shown) => (covers(shown, next) ? shown : next));
   }, [viewport, overscan]);
 
   // The row the eye is on, and how far the view starts into it, before new measurements land.
   const anchor = useRef<{ key: string; into: number } | null>(null);
+
+  const observed = useRef(new Map<Element, string>());
+
+  /** Keeps the row the eye is on where it is once `next` heights land. */
+  const holdAnchor = useCallback(() => {
+    const view = viewport();
+    const { keys: shownKeys, offsets: shownOffsets } = latest.current;
+    if (!view || view.top <= 0) return;
+    const index = rowAt(shownOffsets, view.top);
+    const key = shownKeys[index];
+    if (key !== undefined) anchor.current = { key, into: view.top - (shownOffsets[index] ?? 0) };
+  }, [viewport]);
+
+  // Rows new in a commit are measured in its layout effect, while the layout
+  // just taken is fresh: their heights are then drawn in the first frame,
+  // instead of the resize observer finding them after the frame's layout and
+  // the frame laying the rows out a second time. True when heights were set.
+  const measureNewRows = useCallback((): boolean => {
+    let fresh: Map<string, number> | undefined;
+    for (const [el, key] of observed.current) {
+      if (latest.current.heights.has(key)) continue;
+      const height = el.getBoundingClientRect().height;
+      if (height > 0 && height !== estimated.current) {
+        fresh ??= new Map(latest.current.heights);
+        fresh.set(key, height);
+      }
+    }
+    if (!fresh) return false;
+    holdAnchor();
+    setHeights(fresh);
+    return true;
+  }, [holdAnchor]);
 
   useLayoutEffect(() => {
     const kept = anchor.current;
@@ -293,8 +333,12 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
         if (Math.abs(shift) >= 0.5) scroller.scrollTop += shift;
       }
     }
-    refresh();
-  }, [offsets, refresh, scrollRef, viewport]);
+    // Measuring what was just laid out and drawing it before the paint is
+    // what a layout effect is for.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (!measureNewRows()) refresh();
+    // `range`: rows drawn by a new range are new too.
+  }, [offsets, range, refresh, scrollRef, viewport, measureNewRows]);
 
   useEffect(() => {
     const scroller = scrollRef.current;
@@ -309,7 +353,6 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
   }, [scrollRef, refresh]);
 
   const rowObserver = useRef<ResizeObserver | null>(null);
-  const observed = useRef(new Map<Element, string>());
   useEffect(() => {
     if (typeof ResizeObserver !== 'function') return;
     const rows = observed.current;
@@ -319,20 +362,15 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
         const key = rows.get(entry.target);
         if (key === undefined) continue;
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        if (height > 0 && (next ?? latest.current.heights).get(key) !== height) {
+        // A row as tall as estimated moves nothing: no render for it.
+        if (height > 0 && ((next ?? latest.current.heights).get(key) ?? estimated.current) !== height) {
           next ??= new Map(latest.current.heights);
           next.set(key, height);
         }
       }
       if (!next) return;
       const measured = next;
-      const view = viewport();
-      const { keys: shownKeys, offsets: shownOffsets } = latest.current;
-      if (view && view.top > 0) {
-        const index = rowAt(shownOffsets, view.top);
-        const key = shownKeys[index];
-        if (key !== undefined) anchor.current = { key, into: view.top - (shownOffsets[index] ?? 0) };
-      }
+      holdAnchor();
       // Before the next paint, so rows never overlap for a frame.
       flushSync(() => setHeights(measured));
     });
@@ -342,7 +380,7 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
       observer.disconnect();
       rowObserver.current = null;
     };
-  }, [viewport]);
+  }, [holdAnchor]);
 
   // One ref callback per key, so a re-render does not observe every row anew.
   const refs = useRef(new Map<string, (el: HTMLDivElement | null) => () => void>());
