@@ -189,7 +189,7 @@ describe('search screen', () => {
       () =>
         new Promise((resolve) => {
           const observer = new MutationObserver(() => {
-            const rows = [...document.querySelectorAll('[data-kq-list="search"] [role="listitem"]')];
+            const rows = /** @type {HTMLElement[]} */ ([...document.querySelectorAll('[data-kq-list="search"] [role="listitem"]')]);
             if (rows.length === 0) return;
             observer.disconnect();
             resolve(rows.slice(1).map((row, i) => Math.abs(parseFloat(row.style.top) - parseFloat(rows[i].style.top) - rows[i].getBoundingClientRect().height) < 1));
