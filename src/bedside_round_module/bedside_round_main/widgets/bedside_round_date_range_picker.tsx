@@ -2,7 +2,7 @@
 // month and year arrows. A month is one flat grid of 42 day buttons, so
 // opening it and every tap cost little; loaded on demand all the same.
 import { CommonTool } from '../../../app/common_tool/common_tool';
-import { useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
+import { memo, useRef, useState, type CSSProperties, type MouseEvent, type ReactElement } from 'react';
 import { OVERLAY_STRENGTH } from '../../../app/common_widgets/kq_buttons';
 import { BUTTON_RESET_CLASS, pressFeedback } from '../../../app/common_widgets/pressable';
 import { argb, BedsideRoundColorStore, lightColor, withAlpha } from '../../../app/config/color_defines';
@@ -106,6 +106,56 @@ function confirmColours(): Record<string, string> {
   };
 }
 
+/**
+ * The 42 days of a month's grid, from the Monday of its first week. Memoised
+ * on plain numbers: an arrow or a day tap re-renders the grid only when the
+ * month or the marks change. Each day is one button and its text.
+ */
+const MonthDays = memo(function MonthDays(props: {
+  month: number;
+  begin: number;
+  end: number;
+  first: number;
+  last: number;
+  today: number;
+}): ReactElement {
+  const { month, begin, end, first, last, today } = props;
+  const year = yearOfMonth(month);
+  const monthIndex = month - year * 12;
+  const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
+  const days: ReactElement[] = [];
+  for (let i = 0; i < 42; i++) {
+    const day = new Date(year, monthIndex, 1 - lead + i);
+    const t = day.getTime();
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const d = day.getDate();
+    const other = m !== monthIndex;
+    const outside = t < first || t > last;
+    // Only the days of the month on show carry the marks.
+    const marked = !other && t >= begin && t <= end;
+    let className = `${BUTTON_RESET_CLASS} kq-range-calendar-day`;
+    if (other || outside) className += ' kq-range-calendar-day-muted';
+    else if (t === today) className += ' kq-range-calendar-day-today';
+    if (marked && t === begin) className += ' kq-range-calendar-day-begin';
+    if (marked && t === end) className += ' kq-range-calendar-day-end';
+    days.push(
+      <button
+        key={i}
+        type="button"
+        data-day={CommonTool.getTimeTextToDay(day)}
+        aria-label={`${y}年${m + 1}月${d}日`}
+        aria-pressed={marked}
+        aria-disabled={outside || undefined}
+        className={className}
+      >
+        {d}
+      </button>,
+    );
+  }
+  return <>{days}</>;
+});
+
 export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRangePickerProps): ReactElement {
   const { frame, min, max, onConfirm, onCancel } = props;
   const settled = useRef(false);
@@ -150,41 +200,12 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
 
   const year = yearOfMonth(month);
   const monthIndex = month - year * 12;
-  const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
-  const today = CommonTool.startOfDay(new Date()).getTime();
-  const [begin, end] = [marks.range[0].getTime(), marks.range[1].getTime()];
-  const days: ReactElement[] = [];
-  for (let i = 0; i < 42; i++) {
-    const day = new Date(year, monthIndex, 1 - lead + i);
-    const t = day.getTime();
-    const other = day.getMonth() !== monthIndex;
-    const outside = day < limits.first || day > limits.last;
-    // Only the days of the month on show carry the marks.
-    const marked = !other && t >= begin && t <= end;
-    let className = `${BUTTON_RESET_CLASS} kq-range-calendar-day`;
-    if (other || outside) className += ' kq-range-calendar-day-muted';
-    else if (t === today) className += ' kq-range-calendar-day-today';
-    if (marked && t === begin) className += ' kq-range-calendar-day-begin';
-    if (marked && t === end) className += ' kq-range-calendar-day-end';
-    days.push(
-      <button
-        key={i}
-        type="button"
-        data-day={CommonTool.getTimeTextToDay(day)}
-        aria-label={`${day.getFullYear()}年${day.getMonth() + 1}月${day.getDate()}日`}
-        aria-pressed={marked}
-        aria-disabled={outside || undefined}
-        className={className}
-      >
-        {day.getDate()}
-      </button>,
-    );
-  }
 
   // One listener for the month: a tap on a day of another month also turns to that month.
   const onDayTap = (e: MouseEvent<HTMLDivElement>): void => {
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-day]') : null;
     if (button === null || button.getAttribute('aria-disabled') === 'true') return;
+    const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
     const day = new Date(year, monthIndex, 1 - lead + Array.prototype.indexOf.call(e.currentTarget.children, button));
     if (day.getMonth() !== monthIndex) setMonth(monthOf(day));
     // The first tap starts a new range, even on the one marked day; the second closes it.
@@ -236,7 +257,14 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
             ))}
           </div>
           <div role="group" aria-label={title} className="kq-range-calendar-days" onClick={onDayTap}>
-            {days}
+            <MonthDays
+              month={month}
+              begin={marks.range[0].getTime()}
+              end={marks.range[1].getTime()}
+              first={limits.first.getTime()}
+              last={limits.last.getTime()}
+              today={CommonTool.startOfDay(new Date()).getTime()}
+            />
           </div>
         </div>
         <div className="kq-range-calendar-footer">
