@@ -305,7 +305,7 @@ function WindowedList<T>({ items, itemKey, renderItem, estimatedItemHeight, scro
 
   const observed = useRef(new Map<Element, string>());
 
-  /** Keeps the row the eye is on where it is once `next` heights land. */
+  /** Notes the row the eye is on, so it stays where it is once new heights land. */
   const holdAnchor = useCallback(() => {
     const view = viewport();
     const { keys: shownKeys, offsets: shownOffsets } = latest.current;
