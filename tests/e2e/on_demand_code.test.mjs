@@ -106,7 +106,13 @@ describe('code that fails to arrive', () => {
       await heading(page, c.title).waitFor();
       await page.getByRole('button', { name: '返回' }).last().waitFor();
       // The idle preload and the route's own load (each with its module preload): nothing after them.
-      const asked = host.refused();
+      // The preload waits for an idle moment, which a busy machine can hold back: counted once the count rests.
+      let asked = host.refused();
+      for (let seen = -1; seen !== asked; ) {
+        seen = asked;
+        await quietFor(1000);
+        asked = host.refused();
+      }
       assert.ok(asked >= 1 && asked <= 4, `${asked} requests for the chunk`);
       await quietFor(1500);
       assert.equal(host.refused(), asked, 'no request without a retry');
