@@ -53,6 +53,8 @@ export function calendarCellHeight(frame: DatePickerFrame): number {
 /** A month as year × 12 + month index, so steps and limits are plain arithmetic. */
 const monthOf = (d: Date): number => d.getFullYear() * 12 + d.getMonth();
 const yearOfMonth = (m: number): number => Math.floor(m / 12);
+/** The days of the month before that open a month's grid (weeks start on Monday). */
+const leadDays = (year: number, monthIndex: number): number => (new Date(year, monthIndex, 1).getDay() + 6) % 7;
 
 interface Marks {
   readonly range: readonly [Date, Date];
@@ -122,7 +124,7 @@ const MonthDays = memo(function MonthDays(props: {
   const { month, begin, end, first, last, today } = props;
   const year = yearOfMonth(month);
   const monthIndex = month - year * 12;
-  const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
+  const lead = leadDays(year, monthIndex);
   const days: ReactElement[] = [];
   for (let i = 0; i < 42; i++) {
     const day = new Date(year, monthIndex, 1 - lead + i);
@@ -205,8 +207,7 @@ export default function BedsideRoundDateRangePicker(props: BedsideRoundDateRange
   const onDayTap = (e: MouseEvent<HTMLDivElement>): void => {
     const button = e.target instanceof Element ? e.target.closest<HTMLElement>('[data-day]') : null;
     if (button === null || button.getAttribute('aria-disabled') === 'true') return;
-    const lead = (new Date(year, monthIndex, 1).getDay() + 6) % 7;
-    const day = new Date(year, monthIndex, 1 - lead + Array.prototype.indexOf.call(e.currentTarget.children, button));
+    const day = new Date(year, monthIndex, 1 - leadDays(year, monthIndex) + Array.prototype.indexOf.call(e.currentTarget.children, button));
     if (day.getMonth() !== monthIndex) setMonth(monthOf(day));
     // The first tap starts a new range, even on the one marked day; the second closes it.
     setMarks((now) => (now.anchor === null ? { range: [day, day], anchor: day } : { range: ordered(now.anchor, day), anchor: null }));
